@@ -1,0 +1,68 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const areas = ['patients', 'events', 'admissions', 'schedule', 'profile'];
+
+// Imports run one way: app → screens → (api, auth, common) → platform. demo/ is never imported by src/.
+const camadas = [
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    regex: ['(^|/)(api|auth|common|screens|app|demo)/'],
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}', 'src/auth/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}'],
+    // The build-time settings are the one thing of app/ that the lower layers read.
+    regex: ['(^|/)(screens|demo)/', '(^|/)app/(?!config$)'],
+  },
+  ...areas.map((area) => ({
+    files: [`src/screens/${area}/**/*.{ts,tsx}`],
+    regex: ['(^|/)(app|demo)/', ...areas.filter((a) => a !== area).map((a) => `(^|/)${a}(/|$)`)],
+  })),
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'public/**', 'bench-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name='only']", message: 'No focused tests.' },
+      ],
+    },
+  },
+  ...camadas.map(({ files, regex }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: regex.map((r) => ({ regex: r, message: 'Imports run app → screens → (api, auth, common) → platform.' })) },
+      ],
+    },
+  })),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)demo/', message: 'demo/ is never bundled.' }] }] },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

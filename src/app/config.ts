@@ -1,0 +1,47 @@
+// Build-time settings, read from VITE_* variables and checked once.
+
+export interface Configuracao {
+  identityServerUrl: string;
+  apiBaseUrl: string;
+  pushSenderId: string;
+  redirectUri: string;
+  postLogoutRedirectUri: string;
+  clientId: string;
+  scope: string;
+}
+
+type Variaveis = Record<string, string | boolean | undefined>;
+
+function endereco(nome: string, valor: unknown, padrao: string): string {
+  const texto = typeof valor === 'string' && valor.trim() !== '' ? valor.trim() : padrao;
+  try {
+    return new URL(texto).toString();
+  } catch {
+    throw new Error(`Setting ${nome} is not an address: ${texto}`);
+  }
+}
+
+function comBarraFinal(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function lerConfiguracao(env: Variaveis): Configuracao {
+  const identityServerUrl = endereco('VITE_IDENTITY_SERVER_URL', env.VITE_IDENTITY_SERVER_URL, 'http://localhost:8101/');
+  const apiBaseUrl = comBarraFinal(endereco('VITE_API_BASE_URL', env.VITE_API_BASE_URL, 'http://localhost:8102/'));
+  // The native container's in-app browser intercepts the loopback address; a desktop build sets
+  // the app's own origin instead.
+  const redirectUri = endereco('VITE_REDIRECT_URI', env.VITE_REDIRECT_URI, 'http://localhost/');
+  const postLogoutRedirectUri = new URL('/logout-callback', redirectUri).toString();
+  const pushSenderId = typeof env.VITE_PUSH_SENDER_ID === 'string' ? env.VITE_PUSH_SENDER_ID.trim() : '';
+  return {
+    identityServerUrl,
+    apiBaseUrl,
+    pushSenderId,
+    redirectUri,
+    postLogoutRedirectUri,
+    clientId: 'quorvel-client',
+    scope: 'openid profile quorvel-server instituicao',
+  };
+}
+
+export const configuracao: Configuracao = lerConfiguracao(import.meta.env);

@@ -1,0 +1,2 @@
+export { InternacoesPage } from './InternacoesPage';
+export { PacienteInternacaoPage } from './PacienteInternacaoPage';

@@ -1,0 +1,2 @@
+export { EventosPage } from './EventosPage';
+export { EventoDetalhePage } from './EventoDetalhePage';

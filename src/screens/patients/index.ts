@@ -1,0 +1,2 @@
+export { PacientesPage } from './PacientesPage';
+export { PacienteDetalhePage } from './PacienteDetalhePage';

@@ -1,0 +1,3 @@
+export { AgendamentosPage } from './AgendamentosPage';
+export { AgendamentoDetalhePage } from './AgendamentoDetalhePage';
+export { PacienteAgendamentosPage } from './PacienteAgendamentosPage';

@@ -1,0 +1,62 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { politicaDeConteudo } from './scripts/csp';
+
+// Ionic's per-component modules register custom elements as a side effect, which keeps every
+// component in the bundle even when unused. Components the app renders are still imported through
+// @ionic/react, so declaring these modules side-effect free lets the bundler drop the rest.
+// End-to-end tests exercise every component the app uses, which is what makes this safe.
+const ionicSemEfeitosColaterais = (id: string): boolean | undefined =>
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) ? false : undefined;
+
+function cspNoHtml(env: Record<string, string>): Plugin {
+  return {
+    name: 'quorvel-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const csp = politicaDeConteudo({
+        identityServerUrl: env.VITE_IDENTITY_SERVER_URL ?? '',
+        apiBaseUrl: env.VITE_API_BASE_URL ?? '',
+      });
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
+  const emTeste = mode === 'test' || process.env.VITEST === 'true';
+  return {
+    plugins: [react(), cspNoHtml(env)],
+    resolve: emTeste ? { conditions: ['browser'] } : {},
+    build: {
+      target: 'es2022',
+      outDir: process.env.QUORVEL_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => ionicSemEfeitosColaterais(id) ?? true,
+        },
+      },
+    },
+    server: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true },
+    preview: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/react-router'] } },
+      restoreMocks: true,
+    },
+  };
+});
+
+function pickVite(e: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(e)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  return out;
+}
