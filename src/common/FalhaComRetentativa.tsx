@@ -1,8 +1,14 @@
+import { IonButton } from '@ionic/react';
+import './comum.css';
+
+/** The error block of a screen: the retry action refetches what failed. */
 export function FalhaComRetentativa({ onClick }: { onClick: () => void }) {
   return (
-    <div>
+    <div className="falha-com-retentativa ion-text-center ion-padding" role="alert">
       <p>Ops, houve uma falha.</p>
-      <button onClick={onClick}>Tentar novamente</button>
+      <IonButton fill="outline" size="small" onClick={() => onClick()}>
+        Tentar novamente
+      </IonButton>
     </div>
   );
 }

@@ -1,3 +1,13 @@
+import { textoDoValor } from './texto';
+import './comum.css';
+
+/** "label: value" as one paragraph of a list row; an absent value leaves "label: ". */
 export function LinhaRotulo({ label, value }: { label: string; value?: unknown }) {
-  return <p>{label}: {value == null ? '' : String(value)}</p>;
+  return (
+    <p className="linha-rotulo">
+      <span className="linha-rotulo__rotulo">{label}:</span>
+      {' '}
+      {textoDoValor(value)}
+    </p>
+  );
 }

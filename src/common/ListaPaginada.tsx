@@ -1,5 +1,15 @@
+import {
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { FalhaComRetentativa } from './FalhaComRetentativa';
+import './comum.css';
 
 // The shape shared by the three paged lists (patient search, events timeline, admissions):
 // pull-to-refresh, the screen's header item or hint, the empty text, the error block, the rows,
@@ -20,13 +30,54 @@ export interface ListaPaginadaProps<T> {
   esqueleto: ReactNode;
 }
 
-export function ListaPaginada<T>(props: ListaPaginadaProps<T>) {
-  const paginas = props.consulta.data?.pages ?? [];
+/** Whether the list shows its empty text: a settled, error-free list whose first page is empty. */
+export function listaVazia(
+  consulta: Pick<UseInfiniteQueryResult<InfiniteData<unknown[], number>, unknown>, 'isError' | 'isFetching' | 'data'>,
+): boolean {
+  const primeira = consulta.data?.pages[0];
+  return !consulta.isError && !consulta.isFetching && Array.isArray(primeira) && primeira.length === 0;
+}
+
+export function ListaPaginada<T>({
+  consulta,
+  habilitada = true,
+  cabecalho,
+  textoVazio,
+  mostrarVazio = true,
+  linhas,
+  esqueleto,
+}: ListaPaginadaProps<T>) {
+  const paginas = (consulta.data?.pages ?? []).filter((p): p is T[] => Array.isArray(p));
+
+  // Both gestures end their spinner once the request settles, successful or not.
+  const recarregar = async (evento: RefresherCustomEvent) => {
+    try {
+      await consulta.refetch();
+    } finally {
+      evento.detail.complete();
+    }
+  };
+  const carregarMais = async (evento: InfiniteScrollCustomEvent) => {
+    try {
+      await consulta.fetchNextPage();
+    } finally {
+      await evento.target.complete();
+    }
+  };
+
   return (
     <>
-      {props.cabecalho}
-      {props.linhas(paginas)}
-      {props.consulta.isFetching ? props.esqueleto : null}
+      <IonRefresher slot="fixed" disabled={!habilitada} onIonRefresh={(e) => void recarregar(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {cabecalho}
+      {mostrarVazio && listaVazia(consulta) ? <p className="lista-paginada__vazio">{textoVazio}</p> : null}
+      {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
+      {linhas(paginas)}
+      {consulta.isFetching ? esqueleto : null}
+      <IonInfiniteScroll disabled={!(habilitada && consulta.hasNextPage)} onIonInfinite={(e) => void carregarMais(e)}>
+        <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Carregando..." />
+      </IonInfiniteScroll>
     </>
   );
 }

@@ -1,5 +1,9 @@
+import { IonLabel, IonSkeletonText } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { RegistroComNome } from './regras';
+import { LinhaRotulo } from './LinhaRotulo';
+import { formatarData, nomeExibicao, temNomeSocial, type RegistroComNome } from './regras';
+import { textoDoValor } from './texto';
+import './comum.css';
 
 export interface RegistroResumo extends RegistroComNome {
   codpessoa?: unknown;
@@ -8,10 +12,45 @@ export interface RegistroResumo extends RegistroComNome {
   pemae?: unknown;
 }
 
-export function PacienteResumo({ paciente, children }: { paciente: RegistroResumo; children?: ReactNode }) {
-  return <div>{String(paciente.penome ?? '')}{children}</div>;
+function textoPresente(valor: unknown): valor is string {
+  return typeof valor === 'string' && valor !== '';
 }
 
+/** The content of a patient row; the row, its link and its key belong to the caller. */
+export function PacienteResumo({ paciente, children }: { paciente: RegistroResumo; children?: ReactNode }) {
+  const p: RegistroResumo = paciente !== null && typeof paciente === 'object' ? paciente : {};
+  const idade = textoDoValor(p.idade);
+  return (
+    <IonLabel className="paciente-resumo">
+      <h2>{nomeExibicao(p) ?? ''}</h2>
+      {temNomeSocial(p) ? <LinhaRotulo label="Nome Reg." value={p.penome} /> : null}
+      <LinhaRotulo label="Pront." value={p.codpessoa} />
+      {textoPresente(p.pedtnasc) ? (
+        // The server sends idade with every birth date; without it the date stands alone.
+        <LinhaRotulo label="Nasc." value={idade === '' ? formatarData(p.pedtnasc) : `${formatarData(p.pedtnasc)} - ${idade}`} />
+      ) : null}
+      {textoPresente(p.pemae) ? <LinhaRotulo label="Mae" value={p.pemae} /> : null}
+      {children}
+    </IonLabel>
+  );
+}
+
+/** The loading placeholder of a patient row, in the summary's shape. */
 export function PacienteResumoEsqueleto() {
-  return <div />;
+  return (
+    <IonLabel className="paciente-resumo">
+      <h2>
+        <IonSkeletonText animated style={{ width: '70%' }} />
+      </h2>
+      <p>
+        <IonSkeletonText animated style={{ width: '30%' }} />
+      </p>
+      <p>
+        <IonSkeletonText animated style={{ width: '40%' }} />
+      </p>
+      <p>
+        <IonSkeletonText animated style={{ width: '60%' }} />
+      </p>
+    </IonLabel>
+  );
 }

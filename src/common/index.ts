@@ -1,0 +1,11 @@
+export * from './regras';
+export * from './paginacao';
+export { lerParametrosUrl } from './lerParametrosUrl';
+export { textoDoValor } from './texto';
+export { FalhaComRetentativa } from './FalhaComRetentativa';
+export { DicaPesquisa } from './DicaPesquisa';
+export { LinhaRotulo } from './LinhaRotulo';
+export { CampoValor } from './CampoValor';
+export { PacienteResumo, PacienteResumoEsqueleto, type RegistroResumo } from './PacienteResumo';
+export { ListaPaginada, listaVazia, type ListaPaginadaProps } from './ListaPaginada';
+export { LimiteDeErro, type LimiteDeErroProps } from './LimiteDeErro';
