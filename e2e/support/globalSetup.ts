@@ -1,1 +1,63 @@
-export default async function globalSetup() {}
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { iniciarIdentidade } from '../../demo/identity/servidor';
+import { iniciarApi } from '../../demo/api/server';
+import { servirSpa } from '../../demo/static';
+import { origemApp, portas, urlApi, urlIdentidade } from './portas';
+
+const raiz = fileURLToPath(new URL('../..', import.meta.url));
+
+function variaveisDoApp(): Record<string, string> {
+  return {
+    VITE_IDENTITY_SERVER_URL: urlIdentidade,
+    VITE_API_BASE_URL: urlApi,
+    VITE_REDIRECT_URI: `${origemApp}/`,
+  };
+}
+
+async function construir(pasta: string): Promise<void> {
+  const marca = join(pasta, '.e2e-settings.json');
+  const desejado = JSON.stringify(variaveisDoApp());
+  if (process.env.QUORVEL_E2E_REUSE_BUILD === '1' && existsSync(join(pasta, 'index.html')) && existsSync(marca)) {
+    if (readFileSync(marca, 'utf8') === desejado) return;
+  }
+  const inicio = Date.now();
+  try {
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: raiz,
+      env: { ...process.env, ...variaveisDoApp(), QUORVEL_OUT_DIR: pasta, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      maxBuffer: 32 * 1024 * 1024,
+    });
+  } catch (erro) {
+    const e = erro as { stdout?: string; stderr?: string; message: string };
+    throw new Error(`vite build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`);
+  }
+  writeFileSync(marca, desejado);
+  console.log(`e2e: app built into ${pasta} in ${Math.round((Date.now() - inicio) / 1000)} s`);
+}
+
+/** Builds the app for this run's ports and starts the three servers; the returned function stops them. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const pasta = join(raiz, '.cache', `e2e-${portas.app}`);
+  await construir(pasta);
+
+  const paradas: (() => Promise<unknown>)[] = [];
+  const parar = async () => {
+    for (const p of paradas.reverse()) await p().catch(() => undefined);
+  };
+  try {
+    const idp = await iniciarIdentidade({ origemApp, porta: portas.idp });
+    paradas.push(() => idp.parar());
+    const api = await iniciarApi({ origemApp, porta: portas.api, issuer: idp.issuer, introspeccao: idp.introspeccao });
+    paradas.push(() => api.parar());
+    const app = await servirSpa(pasta, portas.app);
+    paradas.push(() => app.fechar());
+  } catch (erro) {
+    await parar();
+    throw erro;
+  }
+  return parar;
+}

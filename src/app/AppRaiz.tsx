@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
 import { CarregandoTela } from '../common/CarregandoTela';
 import { useServicos } from '../common/servicos';
@@ -14,11 +14,15 @@ export function AppRaiz() {
   // Decided once, on the first display, for the life of the window.
   const [retornoDeLogin] = useState(() => auth.isAuthCallback());
   const [logado, setLogado] = useState(false);
+  const retornoTratado = useRef(false);
 
   useEffect(() => {
-    if (retornoDeLogin) auth.handleCallback();
+    if (!retornoDeLogin || retornoTratado.current) return;
+    retornoTratado.current = true;
+    auth.handleCallback();
   }, [retornoDeLogin, auth]);
 
+  // The shell starts with an empty cache, so every screen loads afresh.
   const aoEntrar = useCallback(() => {
     setLogado(true);
     queryClient.removeQueries();

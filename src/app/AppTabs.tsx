@@ -1,9 +1,11 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { iconeAgendamentos, iconeInternacoes, iconePacientes, iconePerfil } from '../common/icones';
 import { CarregandoTela } from '../common/CarregandoTela';
+import { LimiteDeErro } from '../common/LimiteDeErro';
 import { rotas } from './rotas';
 
 // Each area's screens load on first use, so they do not weigh on the first load.
@@ -28,12 +30,21 @@ const AgendamentoDetalhePage = pagina(agendamentos, 'AgendamentoDetalhePage');
 const PacienteAgendamentosPage = pagina(agendamentos, 'PacienteAgendamentosPage');
 const MeuPerfilPage = pagina(perfil, 'MeuPerfilPage');
 
-function tela(Componente: ComponentType) {
+// A screen that still throws while drawing shows the app's error block, never an empty window;
+// "Tentar novamente" draws it again and refetches the screen's queries.
+function TelaRoteada({ Componente }: { Componente: ComponentType }) {
+  const queryClient = useQueryClient();
   return (
-    <Suspense fallback={<CarregandoTela />}>
-      <Componente />
-    </Suspense>
+    <LimiteDeErro aoTentarNovamente={() => void queryClient.refetchQueries({ type: 'active' })}>
+      <Suspense fallback={<CarregandoTela />}>
+        <Componente />
+      </Suspense>
+    </LimiteDeErro>
   );
+}
+
+function tela(Componente: ComponentType) {
+  return <TelaRoteada Componente={Componente} />;
 }
 
 export function AppTabs() {

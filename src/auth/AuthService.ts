@@ -1,22 +1,235 @@
 import type { Aplicacao } from '../api/aplicacao';
 import type { Configuracao } from '../app/config';
 import type { Plataforma } from '../platform';
-import type { DeviceService } from './DeviceService';
-import type { PerfilUsuario, UsuarioOidc } from './oidc/types';
+import { nomeDispositivoParaLogin, type DeviceService } from './DeviceService';
+import type { ConfiguracaoOidc, PerfilUsuario, UsuarioOidc } from './oidc/types';
 
+/** What the session needs of the identity client. */
+export interface ClienteIdentidade {
+  getUser(): Promise<UsuarioOidc | null>;
+  signinPopup(opcoes: { extraQueryParams?: Record<string, string> }): Promise<unknown>;
+  signinPopupCallback(url?: string): Promise<unknown>;
+  signoutPopup(opcoes: { post_logout_redirect_uri?: string }): Promise<void>;
+  signoutPopupCallback(url?: string): Promise<void>;
+  removeUser(): Promise<void>;
+  events: {
+    addUserLoaded(cb: (usuario: UsuarioOidc) => void): unknown;
+    removeUserLoaded(cb: (usuario: UsuarioOidc) => void): void;
+    addUserSessionChanged(cb: () => void): unknown;
+    addUserSignedOut(cb: () => void): unknown;
+  };
+}
+
+/** Builds the identity client from its settings; `emContainer` picks the navigators. */
+export type FabricaCliente = (parametros: {
+  configuracao: Omit<ConfiguracaoOidc, 'popupNavigator' | 'iframeNavigator'>;
+  plataforma: Plataforma;
+  emContainer: boolean;
+}) => Promise<ClienteIdentidade>;
+
+// The client and jose load with the first operation that needs them, not with the login screen.
+const fabricaPadrao: FabricaCliente = async (parametros) => (await import('./criarClienteOidc')).criarClienteOidc(parametros);
+
+export const PREFIXO_ARMAZENAMENTO = 'quorvel_v2_';
+
+export function configuracaoOidc(
+  configuracao: Configuracao,
+  plataforma: Pick<Plataforma, 'armazenamento' | 'console'>,
+): Omit<ConfiguracaoOidc, 'popupNavigator' | 'iframeNavigator'> {
+  return {
+    authority: configuracao.identityServerUrl,
+    client_id: configuracao.clientId,
+    redirect_uri: configuracao.redirectUri,
+    post_logout_redirect_uri: configuracao.postLogoutRedirectUri,
+    response_type: 'token id_token',
+    scope: configuracao.scope,
+    automaticSilentRenew: true,
+    filterProtocolClaims: true,
+    loadUserInfo: true,
+    monitorSession: false,
+    checkSessionInterval: 2_000_000,
+    userStorePrefix: PREFIXO_ARMAZENAMENTO,
+    userStore: plataforma.armazenamento,
+    // The client's own log, at debug level.
+    logger: plataforma.console,
+  };
+}
+
+export function ehRetornoDeLogout(href: string): boolean {
+  return href.includes('#logout-callback') || href.includes('/logout-callback');
+}
+
+export function ehRetornoDeLogin(href: string): boolean {
+  return href.includes('id_token');
+}
+
+interface Espera {
+  promessa: Promise<void>;
+  liberar: () => void;
+}
+
+function armarEspera(): Espera {
+  let liberar: () => void = () => undefined;
+  const promessa = new Promise<void>((r) => {
+    liberar = r;
+  });
+  return { promessa, liberar };
+}
+
+export interface DependenciasAuth {
+  configuracao: Configuracao;
+  plataforma: Plataforma;
+  device: Pick<DeviceService, 'obterDeviceName' | 'obterDeviceId'>;
+  criarCliente?: FabricaCliente;
+}
+
+/** The app's one identity session over the identity client. */
 export class AuthService {
-  constructor(private readonly deps: { configuracao: Configuracao; plataforma: Plataforma; device: DeviceService }) {}
-  async getUser(): Promise<UsuarioOidc | null> {
-    void this.deps;
-    return null;
+  private cliente: Promise<ClienteIdentidade> | null = null;
+  /** The pending sign-in wait: one slot for the whole app. */
+  private espera: Espera | null = null;
+
+  constructor(private readonly deps: DependenciasAuth) {}
+
+  private get console() {
+    return this.deps.plataforma.console;
   }
+
+  private obterCliente(): Promise<ClienteIdentidade> {
+    if (!this.cliente) {
+      const { configuracao, plataforma } = this.deps;
+      const criar = this.deps.criarCliente ?? fabricaPadrao;
+      this.cliente = criar({
+        configuracao: configuracaoOidc(configuracao, plataforma),
+        plataforma,
+        emContainer: plataforma.emContainer(),
+      }).then((cliente) => {
+        cliente.events.addUserLoaded(() => this.console.log('user loaded'));
+        cliente.events.addUserSessionChanged(() => this.console.log('session changed'));
+        cliente.events.addUserSignedOut(() => this.console.log('session signed out'));
+        return cliente;
+      });
+      // A client that could not be built is tried again by the next operation.
+      this.cliente.catch(() => {
+        this.cliente = null;
+      });
+    }
+    return this.cliente;
+  }
+
+  async getUser(): Promise<UsuarioOidc | null> {
+    try {
+      const cliente = await this.obterCliente();
+      return (await cliente.getUser()) ?? null;
+    } catch (erro) {
+      this.console.log(erro);
+      throw erro;
+    }
+  }
+
   async getProfile(): Promise<PerfilUsuario | null> {
     return (await this.getUser())?.profile ?? null;
   }
-  async signIn(_aplicacao: Aplicacao): Promise<void> {}
-  async signOut(): Promise<void> {}
-  isAuthCallback(): boolean {
-    return false;
+
+  async getIdToken(): Promise<string | null> {
+    return (await this.getUser())?.id_token ?? null;
   }
-  handleCallback(): void {}
+
+  async getAccessToken(): Promise<string | null> {
+    return (await this.getUser())?.access_token ?? null;
+  }
+
+  /** Releases the pending sign-in wait; handler of the client's user-loaded event. */
+  readonly notifyUserLoaded = (): void => {
+    const espera = this.espera;
+    this.espera = null;
+    espera?.liberar();
+    void this.cliente?.then((c) => c.events.removeUserLoaded(this.notifyUserLoaded), () => undefined);
+  };
+
+  async signIn(aplicacao: Aplicacao): Promise<void> {
+    this.console.log('starting sign in');
+    const cliente = await this.obterCliente();
+    this.espera = armarEspera();
+    // One subscription, however many sign-ins overlap.
+    cliente.events.removeUserLoaded(this.notifyUserLoaded);
+    cliente.events.addUserLoaded(this.notifyUserLoaded);
+    const devicename = nomeDispositivoParaLogin(await this.deps.device.obterDeviceName());
+    const deviceid = await this.deps.device.obterDeviceId();
+    await cliente.signinPopup({
+      extraQueryParams: { acr_values: `devicename:${devicename} deviceid:${deviceid} aplicacao:${Number(aplicacao)}` },
+    });
+    // The answer may have come before the popup completed: then the slot is already empty.
+    const espera = this.espera;
+    if (espera) await espera.promessa;
+  }
+
+  /** Ends the session at the identity server, then reloads the app window in any case. */
+  async signOut(): Promise<void> {
+    this.console.log('starting sign out');
+    let falha: { erro: unknown } | null = null;
+    try {
+      const cliente = await this.obterCliente();
+      await cliente.signoutPopup({ post_logout_redirect_uri: this.deps.configuracao.postLogoutRedirectUri });
+    } catch (erro) {
+      falha = { erro };
+    }
+    this.deps.plataforma.janela.recarregar();
+    if (falha) throw falha.erro;
+  }
+
+  async signinCallback(): Promise<unknown> {
+    this.console.log('processing sign in callback');
+    const cliente = await this.obterCliente();
+    return (await cliente.signinPopupCallback(this.deps.plataforma.janela.href())) ?? null;
+  }
+
+  async signOutCallback(): Promise<void> {
+    this.console.log('starting sign out callback');
+    const cliente = await this.obterCliente();
+    await cliente.removeUser();
+    await cliente.signoutPopupCallback(this.deps.plataforma.janela.href());
+  }
+
+  isLoginCallback(): boolean {
+    return ehRetornoDeLogin(this.deps.plataforma.janela.href());
+  }
+
+  isLogoutCallback(): boolean {
+    return ehRetornoDeLogout(this.deps.plataforma.janela.href());
+  }
+
+  isAuthCallback(): boolean {
+    return this.isLogoutCallback() || this.isLoginCallback();
+  }
+
+  /** Completes a sign-in or sign-out return in this window; the work goes on after it returns. */
+  handleCallback(): void {
+    if (!this.isAuthCallback()) return;
+    const { plataforma } = this.deps;
+    const tratar = () => {
+      this.internalHandleCallback().catch((erro: unknown) => this.console.error(erro));
+    };
+    if (plataforma.emContainer()) plataforma.aoFicarPronto(tratar);
+    else tratar();
+  }
+
+  async internalHandleCallback(): Promise<void> {
+    const { janela } = this.deps.plataforma;
+    // The sign-out test comes first: a location that matches both is a sign-out return.
+    if (this.isLogoutCallback()) {
+      await this.signOutCallback();
+      janela.fechar();
+      return;
+    }
+    if (this.isLoginCallback()) {
+      try {
+        await this.signinCallback();
+      } catch (erro) {
+        this.console.error(erro);
+        return;
+      }
+      janela.fechar();
+    }
+  }
 }

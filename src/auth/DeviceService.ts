@@ -1,12 +1,39 @@
 import type { Plataforma } from '../platform';
 
+export const CHAVE_DEVICE_ID = 'notification_deviceId';
+
+function parte(valor: unknown): string {
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'number') return String(valor);
+  return '';
+}
+
+/** Every white-space character becomes "-", then only the first "," becomes ".". */
+export function nomeDispositivoParaLogin(nome: string): string {
+  return nome.replace(/\s/gu, '-').replace(',', '.');
+}
+
+/** The device's name and an identifier that stays for the life of the installation. */
 export class DeviceService {
-  constructor(private readonly plataforma: Plataforma) {}
+  constructor(
+    private readonly plataforma: Pick<Plataforma, 'console' | 'emContainer' | 'dispositivo' | 'armazenamento' | 'janela'>,
+    private readonly agora: () => number = Date.now,
+  ) {}
+
   async obterDeviceName(): Promise<string> {
-    void this.plataforma;
-    return navigator.userAgent;
+    if (!this.plataforma.emContainer()) {
+      this.plataforma.console.error('Device plugin is not registered');
+      return this.plataforma.janela.userAgent();
+    }
+    const info = await this.plataforma.dispositivo.obterInfo();
+    return `${parte(info?.platform)} ${parte(info?.manufacturer)} ${parte(info?.model)}`;
   }
+
   async obterDeviceId(): Promise<string> {
-    return String(Date.now());
+    const armazenado = await this.plataforma.armazenamento.obter(CHAVE_DEVICE_ID);
+    if (armazenado) return armazenado;
+    const novo = String(this.agora());
+    await this.plataforma.armazenamento.gravar(CHAVE_DEVICE_ID, novo);
+    return novo;
   }
 }

@@ -1,12 +1,9 @@
 // The only code that touches the native container and the window. Inside the container every
 // facility goes through its bridge (./container.ts); in a desktop browser each falls back to the
 // window's own means, or to nothing where the browser has no such facility.
-import type { ArmazenamentoChaveValor } from '../auth/oidc/types';
 import {
   lerPonte,
   type EmissorPush,
-  type EventoPush,
-  type EventosPush,
   type FalhaBiometria,
   type InfoDispositivo,
   type JanelaInternaContainer,
@@ -27,6 +24,14 @@ export type {
   PonteContainer,
   RegistroPush,
 } from './container';
+
+/** Persistent key-value store; the same shape as the identity client's user store. */
+export interface ArmazenamentoChaveValor {
+  obter(chave: string): Promise<string | null>;
+  gravar(chave: string, valor: string): Promise<void>;
+  remover(chave: string): Promise<void>;
+  chaves(): Promise<string[]>;
+}
 
 export type ConsolePlataforma = Pick<Console, 'log' | 'debug' | 'info' | 'warn' | 'error'>;
 
@@ -172,7 +177,7 @@ export function criarPlataforma(janela: Window = window): Plataforma {
   const biometriaPonte = (): PonteContainer['biometric'] | undefined => ponte()?.biometric;
 
   return {
-    console: janela.console ?? console,
+    console: (janela as Window & { console?: Console }).console ?? console,
     emContainer: () => ponte() !== undefined,
     aoFicarPronto,
     dispositivo: {
@@ -225,5 +230,3 @@ export function criarPlataforma(janela: Window = window): Plataforma {
     },
   };
 }
-
-export type { EventosPush as EventosDoPush };

@@ -2,8 +2,14 @@ import type { UsuarioOidc } from './types';
 
 type Ouvinte<A extends unknown[]> = (...args: A) => void;
 
+type AoFalhar = (evento: string, erro: unknown) => void;
+
 class Canal<A extends unknown[]> {
   private ouvintes: Ouvinte<A>[] = [];
+  constructor(
+    private readonly nome: string,
+    private readonly aoFalhar: AoFalhar,
+  ) {}
   adicionar(cb: Ouvinte<A>): () => void {
     this.ouvintes.push(cb);
     return () => this.remover(cb);
@@ -14,15 +20,28 @@ class Canal<A extends unknown[]> {
   }
   emitir(...args: A): void {
     // A copy: a listener may unsubscribe itself while being called.
-    for (const cb of [...this.ouvintes]) cb(...args);
+    for (const cb of [...this.ouvintes]) {
+      // A failing listener must not undo a sign-in that has already been stored.
+      try {
+        cb(...args);
+      } catch (e) {
+        this.aoFalhar(this.nome, e);
+      }
+    }
   }
 }
 
 /** Events of the identity client. Each `add*` also returns a function that unsubscribes. */
 export class EventosOidc {
-  private readonly carregado = new Canal<[UsuarioOidc]>();
-  private readonly sessaoMudou = new Canal<[]>();
-  private readonly saiu = new Canal<[]>();
+  private readonly carregado: Canal<[UsuarioOidc]>;
+  private readonly sessaoMudou: Canal<[]>;
+  private readonly saiu: Canal<[]>;
+
+  constructor(aoFalhar: AoFalhar = () => {}) {
+    this.carregado = new Canal('user loaded', aoFalhar);
+    this.sessaoMudou = new Canal('user session changed', aoFalhar);
+    this.saiu = new Canal('user signed out', aoFalhar);
+  }
 
   addUserLoaded(cb: (usuario: UsuarioOidc) => void): () => void {
     return this.carregado.adicionar(cb);

@@ -1,14 +1,104 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonPage,
+  IonProgressBar,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FILTROS_VAZIOS, internacoesQuery, pesquisaInternacoesHabilitada } from '../../api/internacoes/queries';
+import type { FiltrosSelecionados, Internacao } from '../../api/internacoes/types';
+import { DicaPesquisa } from '../../common/DicaPesquisa';
+import { iconeInternacoes } from '../../common/icones';
+import { LinhaRotulo } from '../../common/LinhaRotulo';
+import { ListaPaginada } from '../../common/ListaPaginada';
+import { PacienteResumo, PacienteResumoEsqueleto } from '../../common/PacienteResumo';
+import { useServicos } from '../../common/servicos';
+import { BarraFiltros } from './filtros/BarraFiltros';
+import { rotaInternacaoDoPaciente } from './rotas';
+
+const ESQUELETOS = Array.from({ length: 8 }, (_, i) => i);
+
+function LinhaInternacao({ internacao }: { internacao: Internacao }) {
+  const rota = rotaInternacaoDoPaciente(internacao.codpessoa);
+  const conteudo = (
+    <PacienteResumo paciente={internacao}>
+      <LinhaRotulo label="Setor" value={internacao.setor} />
+      <LinhaRotulo label="Qto." value={internacao.quartoleito} />
+    </PacienteResumo>
+  );
+  // An entry without a patient code has nowhere to lead.
+  if (!rota) return <IonItem>{conteudo}</IonItem>;
+  return (
+    <IonItem routerLink={rota} detail>
+      {conteudo}
+    </IonItem>
+  );
+}
 
 export function InternacoesPage() {
+  const servicos = useServicos();
+  const [texto, setTexto] = useState('');
+  const [filtros, setFiltros] = useState<FiltrosSelecionados>(FILTROS_VAZIOS);
+  const habilitada = pesquisaInternacoesHabilitada(texto, filtros);
+  const consulta = useInfiniteQuery(internacoesQuery(servicos.internacoes, texto, filtros));
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle>Internações</IonTitle>
         </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            value={texto}
+            placeholder="Pesquisar por paciente"
+            autocomplete="off"
+            autocorrect={false}
+            onIonChange={(e) => setTexto(e.detail.value ?? '')}
+          />
+          {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
+        </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <ListaPaginada<Internacao>
+          consulta={consulta}
+          habilitada={habilitada}
+          mostrarVazio={habilitada}
+          cabecalho={
+            <>
+              <BarraFiltros onChange={setFiltros} />
+              {habilitada ? null : <DicaPesquisa icon={iconeInternacoes} />}
+            </>
+          }
+          textoVazio="Nenhuma internação encontrada."
+          linhas={(paginas) => (
+            <IonList>
+              {paginas.flatMap((pagina, p) =>
+                pagina.map((internacao, i) =>
+                  internacao && typeof internacao === 'object' ? (
+                    <LinhaInternacao key={`${p}-${i}`} internacao={internacao} />
+                  ) : null,
+                ),
+              )}
+            </IonList>
+          )}
+          esqueleto={
+            <IonList>
+              {ESQUELETOS.map((i) => (
+                <IonItem key={i}>
+                  <PacienteResumoEsqueleto />
+                </IonItem>
+              ))}
+            </IonList>
+          }
+        />
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,14 +1,37 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useParams } from 'react-router-dom';
+import { eventosQuery } from '../../api/eventos/queries';
+import { ListaPaginada } from '../../common/ListaPaginada';
+import { PacientePerfil } from '../../common/paciente/PacientePerfil';
+import { useServicos } from '../../common/servicos';
+import { EventosEsqueleto } from './EventosEsqueleto';
+import { EventosPorMes } from './EventosPorMes';
 
 export function EventosPage() {
+  const { codpessoa = '' } = useParams<{ codpessoa: string }>();
+  const servicos = useServicos();
+  const consulta = useInfiniteQuery(eventosQuery(servicos, codpessoa));
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={`/Pacientes/${encodeURIComponent(codpessoa)}`} aria-label="Voltar" />
+          </IonButtons>
           <IonTitle>Eventos</IonTitle>
+          {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <ListaPaginada
+          consulta={consulta}
+          cabecalho={<PacientePerfil codpessoa={codpessoa} />}
+          textoVazio="Sem eventos para esse paciente."
+          linhas={(paginas) => <EventosPorMes codpessoa={codpessoa} paginas={paginas} />}
+          esqueleto={<EventosEsqueleto />}
+        />
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,14 +1,85 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonPage,
+  IonProgressBar,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { pacientesListarQuery } from '../../api/pacientes/queries';
+import type { Paciente } from '../../api/pacientes/types';
+import { DicaPesquisa } from '../../common/DicaPesquisa';
+import { iconePacientes } from '../../common/icones';
+import { ListaPaginada } from '../../common/ListaPaginada';
+import { PacienteResumo, PacienteResumoEsqueleto } from '../../common/PacienteResumo';
+import { useServicos } from '../../common/servicos';
+import { chavesDasLinhas } from './linhas';
 
+const ESQUELETOS = Array.from({ length: 8 }, (_, i) => i);
+
+function Linhas({ paginas }: { paginas: Paciente[][] }) {
+  const pacientes = paginas.flat().filter((p): p is Paciente => p !== null && typeof p === 'object');
+  const chaves = chavesDasLinhas(pacientes);
+  if (pacientes.length === 0) return null;
+  return (
+    <IonList>
+      {pacientes.map((p, i) => (
+        <IonItem key={chaves[i]} routerLink={`/Pacientes/${String(p.codpessoa)}`} detail button>
+          <PacienteResumo paciente={p} />
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+/** The institution's patients found by name, CPF or birth date, page by page. */
 export function PacientesPage() {
+  const servicos = useServicos();
+  const [texto, setTexto] = useState('');
+  const consulta = useInfiniteQuery(pacientesListarQuery(servicos, texto));
+  const pesquisando = texto !== '';
+
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle>Pacientes</IonTitle>
         </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            placeholder="Pesquisar por paciente"
+            autocomplete="off"
+            autocorrect={false}
+            // Only the committed text searches (enter, leaving the field, the clear button).
+            onIonChange={(e) => setTexto(e.detail.value ?? '')}
+          />
+          {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Pesquisando" /> : null}
+        </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <ListaPaginada<Paciente>
+          consulta={consulta}
+          habilitada={pesquisando}
+          cabecalho={pesquisando ? null : <DicaPesquisa icon={iconePacientes} />}
+          textoVazio="Nenhum paciente encontrado."
+          mostrarVazio={pesquisando}
+          linhas={(paginas) => <Linhas paginas={paginas} />}
+          esqueleto={
+            <IonList aria-label="Carregando pacientes">
+              {ESQUELETOS.map((i) => (
+                <IonItem key={i}>
+                  <PacienteResumoEsqueleto />
+                </IonItem>
+              ))}
+            </IonList>
+          }
+        />
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,17 @@
+// Ports of one e2e run, from the environment so several runs can share the machine.
+function porta(nome: string, padrao: number): number {
+  const texto = process.env[nome];
+  const valor = texto ? Number(texto) : padrao;
+  if (!Number.isInteger(valor) || valor <= 0 || valor > 65535) throw new Error(`${nome} is not a port: ${texto}`);
+  return valor;
+}
+
+export const portas = {
+  app: porta('QUORVEL_APP_PORT', 8100),
+  idp: porta('QUORVEL_IDP_PORT', 8101),
+  api: porta('QUORVEL_API_PORT', 8102),
+};
+
+export const origemApp = `http://localhost:${portas.app}`;
+export const urlIdentidade = `http://localhost:${portas.idp}/`;
+export const urlApi = `http://localhost:${portas.api}/`;

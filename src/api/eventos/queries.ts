@@ -1,0 +1,117 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { PAGINA_TAMANHO, proximaPagina } from '../../common/paginacao';
+import type { EventoService, RegistroDetalhe } from './service';
+import { EventoTipoEum } from './tipos';
+import type { Evento } from './types';
+
+/** Who the timeline's pages are asked for: the CNPJ comes from the session user of each request. */
+export interface DependenciasEventos {
+  auth: { getUser(): Promise<{ profile?: { instituicao_cnpj?: unknown } } | null> };
+  eventos: EventoService;
+}
+
+export const CABECA_EVENTOS = 'evento-listar';
+
+export function eventosQuery(deps: DependenciasEventos, codpessoa: string) {
+  return infiniteQueryOptions({
+    queryKey: [CABECA_EVENTOS, codpessoa] as const,
+    queryFn: async ({ pageParam }): Promise<Evento[]> => {
+      // Read anew for every page: the session may have been renewed or replaced between pages.
+      const usuario = await deps.auth.getUser();
+      if (!usuario) throw new Error('no session user for the events request');
+      const cnpj = usuario.profile?.instituicao_cnpj;
+      const resposta: unknown = await deps.eventos.listar({
+        inscnpj: typeof cnpj === 'string' ? cnpj : undefined,
+        codpessoa,
+        pagina: pageParam,
+        paginaTamanho: PAGINA_TAMANHO,
+      });
+      const eventos = resposta !== null && typeof resposta === 'object' ? (resposta as { eventos?: unknown }).eventos : undefined;
+      return Array.isArray(eventos) ? (eventos as Evento[]) : [];
+    },
+    initialPageParam: 1,
+    getNextPageParam: (ultima, todas) => proximaPagina(ultima, todas),
+  });
+}
+
+/** The event of the detail screen: the route record, every value a text (or absent). */
+export type EventoRota = Readonly<Record<string, string | undefined>>;
+
+/** The types that have a detail record of their own. */
+export type TipoComDetalhe = Exclude<EventoTipoEum, typeof EventoTipoEum.EventoGenerico>;
+
+export interface DefinicaoDetalhe {
+  /** Head of the query key; also the loader's name. */
+  readonly cabeca: string;
+  /** Calls the type's operation. `codpessoa` is the route's patient, never a field of the event. */
+  readonly buscar: (servico: EventoService, codpessoa: string, e: EventoRota) => Promise<RegistroDetalhe | null>;
+}
+
+// One row per type: key head, operation and its parameters in the order they are sent.
+export const DETALHES_EVENTO: Readonly<Record<TipoComDetalhe, DefinicaoDetalhe>> = {
+  [EventoTipoEum.Prescricao]: {
+    cabeca: 'PrescricaoDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharPrescricao({ codpessoa, cod_prescricao: e.id, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.EvolucaoMedica]: {
+    cabeca: 'EvolucaoMedicaDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharEvolucaoMedica({ eva_codigo: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.RegistroEnfermagem]: {
+    cabeca: 'RegistroEnfermagemDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharRegistroEnfermagem({ evea_codigo: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.EvolucaoMultidiciplinar]: {
+    cabeca: 'EvolucaoMultidiciplinarDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharEvolucaoMultidiciplinar({ evmda_id: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.ResumoCirurgiaComAgenda]: {
+    cabeca: 'ResumoCirurgiaComAgendaDetalhe',
+    buscar: (s, codpessoa, e) =>
+      s.detalharResumoCirurgiaComAgenda({ codagendacirurgia: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.ResumoCirurgiaSemAgenda]: {
+    cabeca: 'ResumoCirurgiaSemAgendaDetalhe',
+    buscar: (s, codpessoa, e) =>
+      s.detalharResumoCirurgiaSemAgenda({ codagendacirurgia: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.ReceitaAtestadoEncaminhamento]: {
+    cabeca: 'ReceitaAtestadoEncaminhamentoDetalhe',
+    // No identifier of its own: the event's date text, unchanged, stands in for it.
+    buscar: (s, codpessoa, e) => s.detalharReceitaAtestadoEncaminhamento({ codpessoa, ordem: e.ordem, data: e.data, eventoid: e.id }),
+  },
+  [EventoTipoEum.ProntuarioAmbulatario]: {
+    cabeca: 'ProntuarioAmbulatorioDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharProntuarioAmbulario({ aprid: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.Nota]: {
+    cabeca: 'NotaDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharNota({ atnid: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.ResumoAlta]: {
+    cabeca: 'ResumoAltaDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharResumoAlta({ rsaid: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.MedicamentoUsoContinuo]: {
+    cabeca: 'MedicamentoUsoContinuoDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharMedicamentoUsoContinuo({ codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+  [EventoTipoEum.FichaEnfermagem]: {
+    cabeca: 'FichaEnfermagemDetalhe',
+    buscar: (s, codpessoa, e) => s.detalharFichaEnfermagem({ feqid: e.id, codpessoa, ordem: e.ordem, eventoid: e.id }),
+  },
+};
+
+/** The detail query of one event; two events differing in type, order, id or date never share an entry. */
+export function detalheEventoQuery(servico: EventoService, tipo: TipoComDetalhe, codpessoa: string, evento: EventoRota) {
+  const definicao = DETALHES_EVENTO[tipo];
+  return queryOptions({
+    queryKey: [definicao.cabeca, codpessoa, evento.tipoinfo, evento.ordem, evento.id, evento.data] as const,
+    queryFn: () => definicao.buscar(servico, codpessoa, evento),
+  });
+}
+
+/** The detail record held by a query, if any: an empty body, JSON null or a non-object is no record. */
+export function registroDetalhe(dados: unknown): RegistroDetalhe | undefined {
+  return dados !== null && typeof dados === 'object' && !Array.isArray(dados) ? (dados as RegistroDetalhe) : undefined;
+}

@@ -1,0 +1,92 @@
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { PAGINA_TAMANHO, proximaPagina } from '../../common/paginacao';
+import type {
+  EspecialidadeService,
+  InternacaoService,
+  LocalAtendimentoService,
+  SetorService,
+} from './service';
+import type { FiltrosSelecionados, Internacao, OpcaoFiltro, RespostaInternacoes, InternacaoPaciente } from './types';
+
+/** A list field of an answer, or an empty list when the answer lacks it or it is not a list. */
+function listaDe<T>(corpo: unknown, campo: string): T[] {
+  if (!corpo || typeof corpo !== 'object') return [];
+  const valor = (corpo as Record<string, unknown>)[campo];
+  return Array.isArray(valor) ? (valor as T[]) : [];
+}
+
+export const FILTROS_VAZIOS: FiltrosSelecionados = {
+  locaisAtendimentoFiltrados: [],
+  setoresFiltrados: [],
+  especialidadesFiltrados: [],
+};
+
+// Lookup lists: no options of their own, the cache's defaults apply.
+export const setoresQuery = (servico: SetorService) =>
+  queryOptions({
+    queryKey: ['setores'],
+    queryFn: async (): Promise<OpcaoFiltro[]> => listaDe<OpcaoFiltro>(await servico.listar(), 'setores'),
+  });
+
+export const especialidadesQuery = (servico: EspecialidadeService) =>
+  queryOptions({
+    queryKey: ['especialidades'],
+    queryFn: async (): Promise<OpcaoFiltro[]> => listaDe<OpcaoFiltro>(await servico.listar(), 'especialidades'),
+  });
+
+export const locaisAtendimentoQuery = (servico: LocalAtendimentoService) =>
+  queryOptions({
+    queryKey: ['locaisAtendimento'],
+    queryFn: async (): Promise<OpcaoFiltro[]> =>
+      listaDe<OpcaoFiltro>(await servico.listar(), 'locaisAtendimento'),
+  });
+
+/** The admissions list asks the server only once there is a text or a filter. */
+export function pesquisaInternacoesHabilitada(texto: string, filtros: FiltrosSelecionados): boolean {
+  return (
+    texto !== '' ||
+    filtros.locaisAtendimentoFiltrados.length > 0 ||
+    filtros.setoresFiltrados.length > 0 ||
+    filtros.especialidadesFiltrados.length > 0
+  );
+}
+
+// The head is shared with the patient search, whose keys have two elements; these have five.
+export const internacoesQuery = (servico: InternacaoService, texto: string, filtros: FiltrosSelecionados) =>
+  infiniteQueryOptions({
+    queryKey: [
+      'paciente-listar',
+      texto,
+      filtros.locaisAtendimentoFiltrados,
+      filtros.setoresFiltrados,
+      filtros.especialidadesFiltrados,
+    ] as const,
+    queryFn: async ({ pageParam }): Promise<Internacao[]> =>
+      listaDe<Internacao>(
+        await servico.listar({
+          pesquisa: texto,
+          pagina: pageParam,
+          paginaTamanho: PAGINA_TAMANHO,
+          localAtendimentoIds: filtros.locaisAtendimentoFiltrados,
+          setorIds: filtros.setoresFiltrados,
+          especialidadeIds: filtros.especialidadesFiltrados,
+        }),
+        'internacoes',
+      ),
+    initialPageParam: 1,
+    getNextPageParam: (ultima, todas) => proximaPagina(ultima, todas),
+    enabled: pesquisaInternacoesHabilitada(texto, filtros),
+  });
+
+/** The whole answer; the screen reads its `internacoes`. */
+export const internacaoPacienteQuery = (servico: InternacaoService, codpessoa: string) =>
+  queryOptions({
+    queryKey: ['internacaod-detalhe', codpessoa] as const,
+    queryFn: async (): Promise<RespostaInternacoes<InternacaoPaciente> | null> =>
+      (await servico.listarParaPaciente({ codpessoa })) ?? null,
+  });
+
+/** The admissions of a patient's answer, or none when the answer holds no list. */
+export function internacoesDoPaciente(resposta: unknown): InternacaoPaciente[] {
+  return listaDe<InternacaoPaciente>(resposta, 'internacoes');
+}

@@ -1,0 +1,76 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { ServicosProvider, type Servicos } from '../common/servicos';
+import { criarPlataformaFalsa } from '../../test/ponteFalsa';
+import { AppRaiz } from './AppRaiz';
+
+vi.mock('./AppTabs', () => ({ AppTabs: () => <p>shell do app</p> }));
+
+function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}) {
+  const { plataforma } = criarPlataformaFalsa();
+  let usuario: unknown = null;
+  const auth = {
+    isAuthCallback: vi.fn(() => !!opcoes.retorno),
+    handleCallback: vi.fn(),
+    getUser: vi.fn(async () => usuario),
+    signIn: vi.fn(
+      opcoes.signIn ??
+        (async () => {
+          usuario = { access_token: 't', profile: { sub: 'u1' } };
+        }),
+    ),
+    signOut: vi.fn(async () => undefined),
+  };
+  const servicos = {
+    plataforma,
+    auth,
+    biometria: { show: vi.fn(async () => 'ok') },
+    notificacao: { inicializar: vi.fn(), registrarToken: vi.fn(async () => undefined) },
+    controleAcesso: { registrarAcesso: vi.fn(async () => ({ status: 200 })) },
+  } as unknown as Servicos;
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClient.setQueryData(['paciente-listar', 'maria'], { antigo: true });
+  const vista = render(
+    <QueryClientProvider client={queryClient}>
+      <ServicosProvider servicos={servicos}>
+        <AppRaiz />
+      </ServicosProvider>
+    </QueryClientProvider>,
+  );
+  return { auth, queryClient, vista };
+}
+
+describe('AppRaiz', () => {
+  it('on a sign-in or sign-out return shows nothing and hands the window to the session once', async () => {
+    const { auth, vista } = montar({ retorno: true });
+    await act(async () => undefined);
+    vista.rerender(vista.container.firstChild as never);
+    expect(vista.container).toBeEmptyDOMElement();
+    expect(auth.handleCallback).toHaveBeenCalledTimes(1);
+    expect(auth.getUser).not.toHaveBeenCalled();
+  });
+
+  it('shows the login screen, then the shell with an empty query cache after a successful sign-in', async () => {
+    const { auth, queryClient } = montar();
+    expect(screen.getByRole('img', { name: 'logo' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Quorvel' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Consultar Prontuário' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Entrar na sua conta' }));
+    expect(await screen.findByText('shell do app')).toBeInTheDocument();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(auth.handleCallback).not.toHaveBeenCalled();
+  });
+
+  it('keeps the button busy while the attempt runs and enabled again after a failure', async () => {
+    let falhar: (e: unknown) => void = () => undefined;
+    montar({ signIn: () => new Promise<void>((_r, rej) => (falhar = rej)) });
+    await userEvent.click(screen.getByRole('button', { name: 'Entrar na sua conta' }));
+    const ocupado = await screen.findByRole('button', { name: 'Entrando...' });
+    expect(ocupado).toHaveAttribute('disabled');
+    await act(async () => falhar(new Error('Popup closed by user')));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Entrar na sua conta' })).not.toHaveAttribute('disabled'));
+    expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,237 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Aplicacao } from '../api/aplicacao';
+import { lerConfiguracao } from '../app/config';
+import { criarPlataformaFalsa, criarPonteFalsa } from '../../test/ponteFalsa';
+import { AuthService, type ClienteIdentidade, type FabricaCliente } from './AuthService';
+import { EventosOidc } from './oidc/eventos';
+import type { UsuarioOidc } from './oidc/types';
+
+const configuracao = lerConfiguracao({
+  VITE_IDENTITY_SERVER_URL: 'https://idp.exemplo/',
+  VITE_REDIRECT_URI: 'http://localhost/',
+});
+
+const usuario: UsuarioOidc = {
+  access_token: 'at',
+  id_token: 'it',
+  token_type: 'Bearer',
+  scope: 'openid',
+  expires_at: 0,
+  profile: { sub: 'u1', instituicao_cnpj: '123' },
+};
+
+class ClienteFalso implements ClienteIdentidade {
+  events = new EventosOidc();
+  armazenado: UsuarioOidc | null = null;
+  getUser = vi.fn(async () => this.armazenado);
+  /** Each popup sign-in waits for the test to answer it. */
+  popups: { opcoes: { extraQueryParams?: Record<string, string> }; responder: (u?: UsuarioOidc) => void; falhar: (e: unknown) => void }[] = [];
+  signinPopup = vi.fn(
+    (opcoes: { extraQueryParams?: Record<string, string> }) =>
+      new Promise<UsuarioOidc>((resolver, rejeitar) => {
+        this.popups.push({ opcoes, responder: (u = usuario) => resolver(u), falhar: rejeitar });
+      }),
+  );
+  signinPopupCallback = vi.fn(async (_url?: string) => undefined);
+  signoutPopup = vi.fn(async (_o: { post_logout_redirect_uri?: string }) => undefined);
+  signoutPopupCallback = vi.fn(async (_url?: string) => undefined);
+  removeUser = vi.fn(async () => undefined);
+  /** The identity client stores the user and raises user loaded before the popup completes. */
+  carregar(u: UsuarioOidc = usuario) {
+    this.armazenado = u;
+    this.events.emitirUserLoaded(u);
+  }
+}
+
+function montar(opcoes: { href?: string; container?: boolean; ponte?: ReturnType<typeof criarPonteFalsa> } = {}) {
+  const ponte = opcoes.ponte ?? (opcoes.container ? criarPonteFalsa() : undefined);
+  const { plataforma, janela, linhasDe } = criarPlataformaFalsa({ href: opcoes.href, ponte: ponte?.ponte });
+  const cliente = new ClienteFalso();
+  const criarCliente = vi.fn<FabricaCliente>(async () => cliente);
+  const device = {
+    obterDeviceName: vi.fn(async () => 'iOS Apple\tiPhone12,1, x'),
+    obterDeviceId: vi.fn(async () => '1700000000000'),
+  };
+  const auth = new AuthService({ configuracao, plataforma, device, criarCliente });
+  return { auth, cliente, criarCliente, janela, linhasDe, ponte };
+}
+
+const pendente = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+describe('callback detection', () => {
+  it.each([
+    ['http://localhost/#id_token=x&state=y', true, false],
+    ['http://localhost/?id_token=x', true, false],
+    ['http://localhost/logout-callback', false, true],
+    ['http://localhost/#logout-callback', false, true],
+    ['http://localhost/logout-callback?id_token=x', true, true],
+    ['http://localhost/Pacientes', false, false],
+    ['http://localhost/index.html', false, false],
+  ])('%s: login %s, logout %s', (href, login, logout) => {
+    const { auth, criarCliente } = montar({ href });
+    expect(auth.isLoginCallback()).toBe(login);
+    expect(auth.isLogoutCallback()).toBe(logout);
+    expect(auth.isAuthCallback()).toBe(login || logout);
+    expect(criarCliente).not.toHaveBeenCalled();
+  });
+
+  it('a location with both marks is handled as a sign-out return', async () => {
+    const { auth, cliente, janela, linhasDe } = montar({ href: 'http://localhost/logout-callback#id_token=x' });
+    auth.handleCallback();
+    await vi.waitFor(() => expect(janela.close).toHaveBeenCalledTimes(1));
+    expect(cliente.removeUser).toHaveBeenCalled();
+    expect(cliente.signoutPopupCallback).toHaveBeenCalledWith('http://localhost/logout-callback#id_token=x');
+    expect(cliente.signinPopupCallback).not.toHaveBeenCalled();
+    expect(linhasDe('log')).toContain('starting sign out callback');
+  });
+
+  it('a sign-in return is completed and the window closed; a failure is logged and the window stays', async () => {
+    const ok = montar({ href: 'http://localhost/#id_token=a' });
+    ok.auth.handleCallback();
+    await vi.waitFor(() => expect(ok.janela.close).toHaveBeenCalled());
+    expect(ok.cliente.signinPopupCallback).toHaveBeenCalledWith('http://localhost/#id_token=a');
+    expect(ok.linhasDe('log')).toContain('processing sign in callback');
+
+    const falha = montar({ href: 'http://localhost/#id_token=a' });
+    falha.cliente.signinPopupCallback.mockRejectedValueOnce(new Error('state mismatch'));
+    falha.auth.handleCallback();
+    await vi.waitFor(() => expect(falha.linhasDe('error')).toContain('state mismatch'));
+    expect(falha.janela.close).not.toHaveBeenCalled();
+  });
+
+  it('inside the container waits for the ready report', async () => {
+    const { auth, cliente, janela, ponte } = montar({ href: 'http://localhost/#id_token=a', container: true });
+    auth.handleCallback();
+    await pendente();
+    expect(cliente.signinPopupCallback).not.toHaveBeenCalled();
+    ponte!.ficarPronto();
+    await vi.waitFor(() => expect(janela.close).toHaveBeenCalled());
+  });
+
+  it('does nothing on an ordinary location', async () => {
+    const { auth, criarCliente } = montar({ href: 'http://localhost/Pacientes' });
+    auth.handleCallback();
+    await pendente();
+    expect(criarCliente).not.toHaveBeenCalled();
+  });
+});
+
+describe('identity client', () => {
+  it('is created once, on first need, with the session settings and the three log handlers', async () => {
+    const { auth, cliente, criarCliente, linhasDe } = montar();
+    await Promise.all([auth.getUser(), auth.getUser()]);
+    expect(criarCliente).toHaveBeenCalledTimes(1);
+    const { configuracao: oidc, emContainer } = criarCliente.mock.calls[0]![0];
+    expect(emContainer).toBe(false);
+    expect(oidc).toMatchObject({
+      authority: 'https://idp.exemplo/',
+      client_id: 'quorvel-client',
+      redirect_uri: 'http://localhost/',
+      post_logout_redirect_uri: 'http://localhost/logout-callback',
+      response_type: 'token id_token',
+      scope: 'openid profile quorvel-server instituicao',
+      automaticSilentRenew: true,
+      filterProtocolClaims: true,
+      loadUserInfo: true,
+      monitorSession: false,
+      checkSessionInterval: 2_000_000,
+      userStorePrefix: 'quorvel_v2_',
+    });
+    cliente.events.emitirUserLoaded(usuario);
+    cliente.events.emitirUserSessionChanged();
+    cliente.events.emitirUserSignedOut();
+    expect(linhasDe('log')).toEqual(['user loaded', 'session changed', 'session signed out']);
+  });
+
+  it('with no stored user every read gives none', async () => {
+    const { auth } = montar();
+    expect([await auth.getUser(), await auth.getProfile(), await auth.getIdToken(), await auth.getAccessToken()]).toEqual([null, null, null, null]);
+  });
+
+  it('a failed store read is logged and passed on unchanged', async () => {
+    const { auth, cliente, linhasDe } = montar();
+    const falha = new Error('store broken');
+    cliente.getUser.mockRejectedValueOnce(falha);
+    await expect(auth.getUser()).rejects.toBe(falha);
+    expect(linhasDe('log')).toContain('store broken');
+  });
+});
+
+describe('signIn', () => {
+  it('carries the transformed device name, the device id and the application number', async () => {
+    const { auth, cliente, linhasDe } = montar();
+    const entrada = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(1));
+    expect(cliente.popups[0]!.opcoes.extraQueryParams).toEqual({
+      acr_values: 'devicename:iOS-Apple-iPhone12.1,-x deviceid:1700000000000 aplicacao:1',
+    });
+    expect(linhasDe('log')[0]).toBe('starting sign in');
+    cliente.carregar();
+    cliente.popups[0]!.responder();
+    await expect(entrada).resolves.toBeUndefined();
+  });
+
+  it('waits for the user-loaded event when the popup completes first', async () => {
+    const { auth, cliente } = montar();
+    let concluido = false;
+    const entrada = auth.signIn(Aplicacao.Prontuario).then(() => (concluido = true));
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(1));
+    cliente.popups[0]!.responder();
+    await pendente();
+    expect(concluido).toBe(false);
+    cliente.carregar();
+    await entrada;
+    expect(concluido).toBe(true);
+  });
+
+  it('overlapping sign-ins share the one slot and both complete on the next user-loaded event', async () => {
+    const { auth, cliente } = montar();
+    const primeira = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(1));
+    const segunda = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(2));
+    cliente.popups[0]!.responder();
+    cliente.popups[1]!.responder();
+    await pendente();
+    cliente.carregar();
+    await expect(Promise.all([primeira, segunda])).resolves.toEqual([undefined, undefined]);
+  });
+
+  it('a failed popup fails with the client failure unchanged; the next user-loaded event frees the slot', async () => {
+    const { auth, cliente } = montar();
+    const falha = Object.assign(new Error('Popup closed by user'), { name: 'ErroPopup' });
+    const entrada = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(1));
+    cliente.popups[0]!.falhar(falha);
+    await expect(entrada).rejects.toBe(falha);
+
+    const seguinte = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(2));
+    cliente.carregar();
+    cliente.popups[1]!.responder();
+    await expect(seguinte).resolves.toBeUndefined();
+  });
+});
+
+describe('signOut', () => {
+  it('signs out through the popup with the post-logout address, then reloads', async () => {
+    const { auth, cliente, janela, linhasDe } = montar();
+    await auth.signOut();
+    expect(cliente.signoutPopup).toHaveBeenCalledWith({ post_logout_redirect_uri: 'http://localhost/logout-callback' });
+    expect(janela.location.reload).toHaveBeenCalledTimes(1);
+    expect(linhasDe('log')).toContain('starting sign out');
+  });
+
+  it('reloads even when the popup fails, and passes the failure on after requesting the reload', async () => {
+    const { auth, cliente, janela } = montar();
+    const falha = new Error('Popup closed');
+    cliente.signoutPopup.mockImplementationOnce(async () => {
+      expect(janela.location.reload).not.toHaveBeenCalled();
+      throw falha;
+    });
+    await expect(auth.signOut()).rejects.toBe(falha);
+    expect(janela.location.reload).toHaveBeenCalledTimes(1);
+  });
+});

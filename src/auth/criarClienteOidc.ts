@@ -1,0 +1,16 @@
+// Loaded on first need, with the identity client and jose (see AuthService).
+import { ClienteOidc } from './oidc/ClienteOidc';
+import { NavegadorContainer } from './oidc/navegadorContainer';
+import type { FabricaCliente } from './AuthService';
+
+export const criarClienteOidc: FabricaCliente = async ({ configuracao, plataforma, emContainer }) => {
+  if (emContainer) {
+    return new ClienteOidc({
+      ...configuracao,
+      popupNavigator: new NavegadorContainer(plataforma.navegadorInterno),
+      iframeNavigator: new NavegadorContainer(plataforma.navegadorInterno, { oculto: true }),
+    });
+  }
+  const { NavegadorIframe, NavegadorPopup } = await import('./oidc/navegadores');
+  return new ClienteOidc({ ...configuracao, popupNavigator: new NavegadorPopup(), iframeNavigator: new NavegadorIframe() });
+};

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavegadorIframe, NavegadorPopup, type EventoMensagem, type JanelaAberta, type JanelaHospedeira } from './navegadores';
+import { TIPO_MENSAGEM_RESPOSTA } from './protocolo';
+
+const RETORNO = 'http://localhost/';
+const RESPOSTA = `${RETORNO}#id_token=x&state=s1`;
+
+function hospedeiraFalsa(popup: JanelaAberta | null) {
+  const ouvintes = new Set<(e: EventoMensagem) => void>();
+  const hospedeira: JanelaHospedeira = {
+    open: vi.fn(() => popup),
+    addEventListener: (_tipo, ouvinte) => void ouvintes.add(ouvinte),
+    removeEventListener: (_tipo, ouvinte) => void ouvintes.delete(ouvinte),
+    screenX: 100,
+    screenY: 50,
+    outerWidth: 1300,
+    outerHeight: 900,
+    document,
+  };
+  const postar = (evento: EventoMensagem) => ouvintes.forEach((o) => o(evento));
+  return { hospedeira, postar, ouvintes };
+}
+
+function popupFalso() {
+  return { closed: false, close: vi.fn(), focus: vi.fn(), location: { replace: vi.fn() } };
+}
+
+async function estado(p: Promise<unknown>): Promise<string> {
+  const marca = {};
+  const r = await Promise.race([p.then(() => 'resolvida', () => 'rejeitada'), Promise.resolve().then(() => marca)]);
+  return r === marca ? 'pendente' : (r as string);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NavegadorPopup', () => {
+  it('opens a centred popup at once and completes only on the answer of that window from the return origin', async () => {
+    const popup = popupFalso();
+    const { hospedeira, postar, ouvintes } = hospedeiraFalsa(popup);
+    const janela = new NavegadorPopup({ janela: hospedeira }).preparar();
+    expect(hospedeira.open).toHaveBeenCalledWith('', 'quorvel-oidc', expect.stringContaining('width=500,height=640,left=500,top=180'));
+
+    const navegacao = janela.navegar({ url: 'https://id.exemplo.test/auth?x=1', retorno: RETORNO });
+    expect(popup.location.replace).toHaveBeenCalledWith('https://id.exemplo.test/auth?x=1');
+
+    const mensagem = { tipo: TIPO_MENSAGEM_RESPOSTA, url: RESPOSTA };
+    postar({ origin: 'https://intruso.test', source: popup, data: mensagem });
+    postar({ origin: 'http://localhost', source: {}, data: mensagem });
+    postar({ origin: 'http://localhost', source: popup, data: { tipo: 'outro', url: RESPOSTA } });
+    postar({ origin: 'http://localhost', source: popup, data: { tipo: TIPO_MENSAGEM_RESPOSTA, url: 'http://localhost:9999/#id_token=x' } });
+    expect(await estado(navegacao)).toBe('pendente');
+
+    postar({ origin: 'http://localhost', source: popup, data: mensagem });
+    await expect(navegacao).resolves.toEqual({ url: RESPOSTA });
+    expect(ouvintes.size).toBe(0);
+
+    janela.fechar();
+    expect(popup.close).toHaveBeenCalled();
+  });
+
+  it('fails clearly when the browser blocks the popup', async () => {
+    const { hospedeira } = hospedeiraFalsa(null);
+    const janela = new NavegadorPopup({ janela: hospedeira }).preparar();
+    await expect(janela.navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO })).rejects.toThrow('Popup window blocked');
+    expect(() => janela.fechar()).not.toThrow();
+  });
+
+  it('fails when the user closes the popup', async () => {
+    vi.useFakeTimers();
+    const popup = popupFalso();
+    const { hospedeira, ouvintes } = hospedeiraFalsa(popup);
+    const navegacao = new NavegadorPopup({ janela: hospedeira }).preparar().navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO });
+    const falha = expect(navegacao).rejects.toThrow('Popup window closed');
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(500);
+    await falha;
+    expect(ouvintes.size).toBe(0);
+  });
+});
+
+describe('NavegadorIframe', () => {
+  it('loads a hidden frame, fails after its time limit, and the frame goes on close', async () => {
+    vi.useFakeTimers();
+    const janela = new NavegadorIframe().preparar();
+    const frame = document.querySelector('iframe')!;
+    expect(frame).toHaveAttribute('aria-hidden', 'true');
+    const navegacao = janela.navegar({ url: 'https://id.exemplo.test/auth?prompt=none', retorno: RETORNO });
+    expect(frame.src).toBe('https://id.exemplo.test/auth?prompt=none');
+    const falha = expect(navegacao).rejects.toThrow('Frame window timed out');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await falha;
+    janela.fechar();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});

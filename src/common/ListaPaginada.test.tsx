@@ -1,0 +1,183 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonContent } from '@ionic/react';
+import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
+import { ListaPaginada } from './ListaPaginada';
+import { opcoesPaginadas } from './paginacao';
+
+type Pedido = { pagina: number; resolver: (linhas: string[]) => void; falhar: () => void };
+
+/** A page function whose answers the test gives, one request at a time. */
+function servidorManual() {
+  const pedidos: Pedido[] = [];
+  const buscar = vi.fn(
+    (pagina: number) =>
+      new Promise<string[]>((resolver, rejeitar) => {
+        pedidos.push({ pagina, resolver, falhar: () => rejeitar(new Error('HTTP 500')) });
+      }),
+  );
+  const ultimo = async () => {
+    await waitFor(() => expect(pedidos.length).toBeGreaterThan(0));
+    return pedidos.shift() as Pedido;
+  };
+  return { buscar, ultimo };
+}
+
+const pagina = (de: number, n: number) => Array.from({ length: n }, (_, i) => `linha ${de + i}`);
+
+function Lista({
+  buscar,
+  habilitada,
+  mostrarVazio,
+}: {
+  buscar: (pagina: number) => Promise<string[]>;
+  habilitada?: boolean;
+  mostrarVazio?: boolean;
+}) {
+  const consulta = useInfiniteQuery({
+    queryKey: ['teste-lista'],
+    queryFn: ({ pageParam }) => buscar(pageParam),
+    enabled: habilitada ?? true,
+    ...opcoesPaginadas,
+  });
+  return (
+    <IonContent>
+      <ListaPaginada
+        consulta={consulta}
+        habilitada={habilitada}
+        mostrarVazio={mostrarVazio}
+        cabecalho={<p>cabeçalho</p>}
+        textoVazio="Nada encontrado."
+        linhas={(paginas) => (
+          <ul>
+            {paginas.flat().map((l) => (
+              <li key={l}>{l}</li>
+            ))}
+          </ul>
+        )}
+        esqueleto={<p>esqueleto</p>}
+      />
+    </IonContent>
+  );
+}
+
+function montar(props: Parameters<typeof Lista>[0]) {
+  const cliente = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const r = render(
+    <QueryClientProvider client={cliente}>
+      <Lista {...props} />
+    </QueryClientProvider>,
+  );
+  const el = (seletor: string) => r.container.querySelector(seletor) as HTMLElement & { disabled: boolean; complete: () => Promise<void> };
+  return { ...r, refresher: () => el('ion-refresher'), infinito: () => el('ion-infinite-scroll') };
+}
+
+describe('ListaPaginada', () => {
+  it('shows the empty text only once the empty first page has arrived, and only when the screen allows it', async () => {
+    const s = servidorManual();
+    montar({ buscar: s.buscar });
+    expect(screen.getByText('esqueleto')).toBeInTheDocument();
+    expect(screen.queryByText('Nada encontrado.')).toBeNull();
+    (await s.ultimo()).resolver([]);
+    expect(await screen.findByText('Nada encontrado.')).toBeInTheDocument();
+    expect(screen.queryByText('esqueleto')).toBeNull();
+    expect(screen.queryByText('Ops, houve uma falha.')).toBeNull();
+
+  });
+
+  it("leaves the empty text out when the screen's own condition does not hold", async () => {
+    const s = servidorManual();
+    montar({ buscar: s.buscar, mostrarVazio: false });
+    (await s.ultimo()).resolver([]);
+    await waitFor(() => expect(screen.queryByText('esqueleto')).toBeNull());
+    expect(screen.queryByText('Nada encontrado.')).toBeNull();
+  });
+
+  it('after a failed first load, "Tentar novamente" shows the loading state again until the attempt ends', async () => {
+    const s = servidorManual();
+    montar({ buscar: s.buscar });
+    (await s.ultimo()).falhar();
+    await screen.findByText('Ops, houve uma falha.');
+    expect(screen.queryByText('esqueleto')).toBeNull();
+    expect(screen.queryByText('Nada encontrado.')).toBeNull();
+
+    fireEvent.click(screen.getByText('Tentar novamente'));
+    const novamente = await s.ultimo();
+    await waitFor(() => expect(screen.queryByText('Ops, houve uma falha.')).toBeNull());
+    expect(screen.getByText('esqueleto')).toBeInTheDocument();
+    novamente.resolver(pagina(1, 2));
+    await screen.findByText('linha 2');
+    expect(screen.queryByText('esqueleto')).toBeNull();
+  });
+
+  it('pages through the rows with the infinite scroll and ends it on a short page', async () => {
+    const s = servidorManual();
+    const l = montar({ buscar: s.buscar });
+    (await s.ultimo()).resolver(pagina(1, 10));
+    await screen.findByText('linha 10');
+    await waitFor(() => expect(l.infinito().disabled).toBe(false));
+
+    const completar = vi.spyOn(l.infinito(), 'complete');
+    fireEvent(l.infinito(), new CustomEvent('ionInfinite'));
+    const segunda = await s.ultimo();
+    expect(segunda.pagina).toBe(2);
+    expect(screen.getByText('esqueleto')).toBeInTheDocument();
+    expect(completar).not.toHaveBeenCalled();
+    segunda.resolver(pagina(11, 3));
+    await screen.findByText('linha 13');
+    await waitFor(() => expect(completar).toHaveBeenCalledTimes(1));
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(pagina(1, 13));
+    expect(l.infinito().disabled).toBe(true);
+  });
+
+  it('shows the error block above the rows already loaded, and retries with a refetch', async () => {
+    const s = servidorManual();
+    const l = montar({ buscar: s.buscar });
+    (await s.ultimo()).resolver(pagina(1, 10));
+    await screen.findByText('linha 1');
+
+    const completar = vi.spyOn(l.infinito(), 'complete');
+    fireEvent(l.infinito(), new CustomEvent('ionInfinite'));
+    (await s.ultimo()).falhar();
+    const falha = await screen.findByText('Ops, houve uma falha.');
+    await waitFor(() => expect(completar).toHaveBeenCalledTimes(1));
+    expect(falha.compareDocumentPosition(screen.getByText('linha 1')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByText('cabeçalho').compareDocumentPosition(falha) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.queryByText('Nada encontrado.')).toBeNull();
+
+    fireEvent.click(screen.getByText('Tentar novamente'));
+    const novamente = await s.ultimo();
+    expect(novamente.pagina).toBe(1);
+    novamente.resolver(pagina(1, 5));
+    await waitFor(() => expect(screen.queryByText('Ops, houve uma falha.')).toBeNull());
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+  });
+
+  it('refreshes on pull and marks the pull complete once the refetch has settled', async () => {
+    const s = servidorManual();
+    const l = montar({ buscar: s.buscar });
+    (await s.ultimo()).resolver(pagina(1, 3));
+    await screen.findByText('linha 3');
+    expect(l.refresher().disabled).toBe(false);
+
+    const completar = vi.fn();
+    fireEvent(l.refresher(), new CustomEvent('ionRefresh', { detail: { complete: completar } }));
+    const refetch = await s.ultimo();
+    expect(refetch.pagina).toBe(1);
+    expect(completar).not.toHaveBeenCalled();
+    refetch.falhar();
+    await waitFor(() => expect(completar).toHaveBeenCalledTimes(1));
+    expect(await screen.findByText('Ops, houve uma falha.')).toBeInTheDocument();
+    expect(screen.getByText('linha 3')).toBeInTheDocument();
+  });
+
+  it('disables pull-to-refresh and the infinite scroll while the list is not enabled', async () => {
+    const s = servidorManual();
+    const l = montar({ buscar: s.buscar, habilitada: false });
+    await waitFor(() => expect(l.refresher().disabled).toBe(true));
+    expect(l.infinito().disabled).toBe(true);
+    expect(s.buscar).not.toHaveBeenCalled();
+    expect(screen.queryByText('Nada encontrado.')).toBeNull();
+    expect(screen.queryByText('esqueleto')).toBeNull();
+  });
+});

@@ -1,0 +1,13 @@
+import { IonSkeletonText } from '@ionic/react';
+import { textoDe } from './texto';
+import './paciente.css';
+
+/** A label row of the patient header: the value follows the colon with no blank between. */
+export function LinhaRotuloPerfil({ label, value, carregando }: { label: string; value?: unknown; carregando?: boolean }) {
+  return (
+    <p className="linha-rotulo-perfil">
+      <span className="linha-rotulo-perfil__rotulo">{label}:</span>
+      {carregando ? <IonSkeletonText animated className="linha-rotulo-perfil__esqueleto" /> : textoDe(value)}
+    </p>
+  );
+}

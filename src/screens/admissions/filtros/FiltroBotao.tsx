@@ -1,0 +1,66 @@
+import { IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { FiltroModal } from './FiltroModal';
+import { proximoIdFiltro } from './idFiltro';
+import './filtros.css';
+
+export interface FiltroBotaoProps {
+  label: string;
+  items?: readonly unknown[] | null;
+  itemValue: string;
+  itemText: string;
+  disabled?: boolean;
+  onSelectionChange?: (selecao: unknown[]) => void;
+  onSelectionCancel?: () => void;
+}
+
+/** A filter button: keeps its confirmed selection and opens its dialog by its identifier. */
+export function FiltroBotao(props: FiltroBotaoProps) {
+  const [id] = useState(proximoIdFiltro);
+  const [selecao, setSelecao] = useState<unknown[]>([]);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const selecionado = selecao.length > 0;
+
+  function fechar() {
+    // Not awaited: the action below must run even if the closing animation never ends.
+    void modal.current?.dismiss();
+  }
+
+  return (
+    <>
+      <IonItem
+        id={id}
+        button
+        detail={false}
+        lines="none"
+        disabled={props.disabled}
+        color={selecionado ? 'primary' : undefined}
+        className={selecionado ? 'filtro-botao filtro-botao-selecionado' : 'filtro-botao'}
+        data-selecionado={selecionado ? 'sim' : undefined}
+      >
+        <IonLabel>{props.label}</IonLabel>
+        <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
+      </IonItem>
+      {/* Without a trigger a tap cannot open the dialog while the button is disabled. */}
+      <IonModal ref={modal} trigger={props.disabled ? undefined : id}>
+        <FiltroModal
+          label={props.label}
+          items={props.items}
+          itemValue={props.itemValue}
+          itemText={props.itemText}
+          selectedItems={selecao}
+          onSelectionCancel={() => {
+            fechar();
+            props.onSelectionCancel?.();
+          }}
+          onSelectionChange={(lista) => {
+            setSelecao(lista);
+            fechar();
+            props.onSelectionChange?.(lista);
+          }}
+        />
+      </IonModal>
+    </>
+  );
+}

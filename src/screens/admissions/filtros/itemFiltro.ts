@@ -1,0 +1,58 @@
+// Rules of the multi-select filter dialog: how an entry gives its value and text, which entries
+// a search shows, and how ticks change the working selection. Entries come from the server as they
+// are, so any field may be missing or of another JSON type.
+
+export type ItemFiltro = Record<string, unknown>;
+
+function campo(item: unknown, nome: string): unknown {
+  if (item === null || item === undefined || typeof item !== 'object') return undefined;
+  return (item as ItemFiltro)[nome];
+}
+
+/** The entry's value (what a selection holds); none when the entry is absent. */
+export function valorItem(item: unknown, itemValue: string): unknown {
+  return campo(item, itemValue);
+}
+
+/** The entry's text: a text as it is, any other value in its text form, "" when absent. */
+export function textoItem(item: unknown, itemText: string): string {
+  const valor = campo(item, itemText);
+  if (typeof valor === 'string') return valor;
+  if (valor === null || valor === undefined) return '';
+  if (typeof valor === 'number' || typeof valor === 'boolean' || typeof valor === 'bigint') return String(valor);
+  return JSON.stringify(valor) ?? '';
+}
+
+/**
+ * The entries a search text shows, in the given order. The text is taken as typed (not trimmed)
+ * and both sides are lower-cased with the full Unicode rules; accents are kept, so "a" does not
+ * find "á" while "Á" does.
+ */
+export function itensVisiveis<T>(items: readonly T[] | null | undefined, itemText: string, pesquisa: string): T[] {
+  if (!Array.isArray(items)) return [];
+  const lista = items as readonly T[];
+  if (pesquisa === '') return [...lista];
+  const procurado = pesquisa.toLowerCase();
+  return lista.filter((item) => textoItem(item, itemText).toLowerCase().includes(procurado));
+}
+
+/** Whether a value is in the selection; values are compared strictly (1 is not "1"). */
+export function estaSelecionado(selecao: readonly unknown[], valor: unknown): boolean {
+  return selecao.some((v) => v === valor);
+}
+
+/** Ticking appends at the end (ticking order); unticking removes every occurrence. */
+export function alternarSelecao(selecao: readonly unknown[], valor: unknown, marcado: boolean): unknown[] {
+  return marcado ? [...selecao, valor] : selecao.filter((v) => v !== valor);
+}
+
+/** A React key per row from its value, telling 1 and "1" apart and repeated values apart. */
+export function chavesDasLinhas(valores: readonly unknown[]): string[] {
+  const vistos = new Map<string, number>();
+  return valores.map((valor) => {
+    const base = `${typeof valor}:${JSON.stringify(valor) ?? ''}`;
+    const n = vistos.get(base) ?? 0;
+    vistos.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}

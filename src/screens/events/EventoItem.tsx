@@ -1,0 +1,33 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { tipoDoEvento } from '../../api/eventos/tipos';
+import type { Evento } from '../../api/eventos/types';
+import { horaCurta, lerData, rotuloDia } from '../../common/regras';
+import { ICONES_EVENTO } from './icones';
+import { enderecoDoEvento } from './linhaDoTempo';
+import { presente } from './valores';
+import './eventos.css';
+
+function Linha({ rotulo, valor }: { rotulo: string; valor: unknown }) {
+  return presente(valor) && typeof valor === 'string' ? <p>{`${rotulo}: ${valor}`}</p> : null;
+}
+
+export function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: Evento }) {
+  const tipo = tipoDoEvento(evento.tipoinfo);
+  return (
+    <IonItem routerLink={enderecoDoEvento(codpessoa, evento)} detail={false}>
+      <div slot="start" className="evento-data">
+        <div className="evento-dia">{rotuloDia(lerData(evento.data))}</div>
+        <div>{horaCurta(evento.hora)}</div>
+      </div>
+      <div slot="start" className="evento-icone">
+        <IonIcon src={ICONES_EVENTO[tipo.icone]} aria-hidden="true" />
+      </div>
+      <IonLabel>
+        <h2>{tipo.descricao}</h2>
+        <Linha rotulo="Por" valor={evento.profissional} />
+        <Linha rotulo="Local" valor={evento.localatendimento} />
+        <Linha rotulo="Esp." valor={evento.especialidade} />
+      </IonLabel>
+    </IonItem>
+  );
+}
