@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { caminhoChromium } from './e2e/support/chromium';
+import { origemApp } from './e2e/support/portas';
 
 export default defineConfig({
   testDir: './e2e',
@@ -9,9 +10,12 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [['list']],
+  // Each run's results go beside its build, so runs on other ports do not overwrite them.
+  outputDir: `.cache/e2e-results-${new URL(origemApp).port}`,
   globalSetup: './e2e/support/globalSetup.ts',
   use: {
     ...devices['Pixel 7'],
+    baseURL: `${origemApp}/`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: caminhoChromium(),

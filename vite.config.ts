@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { politicaDeConteudo } from './scripts/csp';
+import { politicaDeConteudo } from './scripts/csp.ts';
 
 // Ionic's per-component modules register custom elements as a side effect, which keeps every
 // component in the bundle even when unused. Components the app renders are still imported through

@@ -40,7 +40,8 @@ export function criarPonteFalsa(roteiro: RoteiroPonte = {}) {
   const alertas: string[] = [];
 
   const biometria = vi.fn(async (_opcoes: Record<string, unknown>) => {
-    if (roteiro.falhaBiometria !== undefined) throw { code: roteiro.falhaBiometria, message: `biometric failure ${roteiro.falhaBiometria}` };
+    if (roteiro.falhaBiometria !== undefined)
+      throw Object.assign(new Error(`biometric failure ${roteiro.falhaBiometria}`), { code: roteiro.falhaBiometria });
     return 'biometric_success';
   });
 
@@ -62,7 +63,7 @@ export function criarPonteFalsa(roteiro: RoteiroPonte = {}) {
         const emissor: EmissorPush = {
           on(evento, ouvinte) {
             const lista = ouvintesPush.get(evento) ?? [];
-            lista.push(ouvinte as (dados: never) => void);
+            lista.push(ouvinte);
             ouvintesPush.set(evento, lista);
           },
         };
@@ -88,7 +89,7 @@ export function criarPonteFalsa(roteiro: RoteiroPonte = {}) {
         janelas.push(janela);
         return {
           on(evento: 'loadstart' | 'exit', cb: ((d: { url: string }) => void) | (() => void)) {
-            if (evento === 'loadstart') aoCarregar.push(cb as (d: { url: string }) => void);
+            if (evento === 'loadstart') aoCarregar.push(cb);
             else aoSair.push(cb as () => void);
           },
           close() {

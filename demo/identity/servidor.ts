@@ -166,6 +166,8 @@ export async function iniciarIdentidade(opcoes: OpcoesIdentidade): Promise<Ident
         },
       },
     },
+    // The user-info answer is read by the app's own pages only.
+    clientBasedCORS: (_ctx, origem, cliente) => cliente.clientId === CLIENTE_APP && origensPermitidas.has(origem),
     interactions: { url: (_ctx, interacao) => `/interaction/${interacao.uid}` },
     findAccount: (_ctx, sub) => {
       const usuario = porSub.get(sub);

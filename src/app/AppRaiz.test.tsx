@@ -42,11 +42,12 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
   return { auth, queryClient, vista };
 }
 
+const botao = (el: HTMLElement) => el.closest('ion-button') as HTMLElement & { disabled: boolean };
+
 describe('AppRaiz', () => {
   it('on a sign-in or sign-out return shows nothing and hands the window to the session once', async () => {
     const { auth, vista } = montar({ retorno: true });
     await act(async () => undefined);
-    vista.rerender(vista.container.firstChild as never);
     expect(vista.container).toBeEmptyDOMElement();
     expect(auth.handleCallback).toHaveBeenCalledTimes(1);
     expect(auth.getUser).not.toHaveBeenCalled();
@@ -57,7 +58,7 @@ describe('AppRaiz', () => {
     expect(screen.getByRole('img', { name: 'logo' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Quorvel' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Consultar Prontuário' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Entrar na sua conta' }));
+    await userEvent.click(screen.getByText('Entrar na sua conta'));
     expect(await screen.findByText('shell do app')).toBeInTheDocument();
     expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(auth.handleCallback).not.toHaveBeenCalled();
@@ -66,11 +67,11 @@ describe('AppRaiz', () => {
   it('keeps the button busy while the attempt runs and enabled again after a failure', async () => {
     let falhar: (e: unknown) => void = () => undefined;
     montar({ signIn: () => new Promise<void>((_r, rej) => (falhar = rej)) });
-    await userEvent.click(screen.getByRole('button', { name: 'Entrar na sua conta' }));
-    const ocupado = await screen.findByRole('button', { name: 'Entrando...' });
-    expect(ocupado).toHaveAttribute('disabled');
+    await userEvent.click(screen.getByText('Entrar na sua conta'));
+    const ocupado = await screen.findByText('Entrando...');
+    expect(botao(ocupado).disabled).toBe(true);
     await act(async () => falhar(new Error('Popup closed by user')));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Entrar na sua conta' })).not.toHaveAttribute('disabled'));
+    await waitFor(() => expect(botao(screen.getByText('Entrar na sua conta')).disabled).toBe(false));
     expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
   });
 });

@@ -39,21 +39,21 @@ function montar(c: Cenario = {}) {
   const auth = {
     getUser: vi.fn(async () => atual),
     signIn: vi.fn(async () => {
-      if (c.signIn) throw c.signIn;
+      if (c.signIn) return Promise.reject(c.signIn);
       atual = c.aposLogin === undefined ? usuario() : c.aposLogin;
     }),
     signOut: vi.fn(async () => undefined),
   };
   const biometria = {
     show: vi.fn(async () => {
-      if (c.biometria) throw c.biometria;
+      if (c.biometria) return Promise.reject(c.biometria);
       return 'ok';
     }),
   };
   const notificacao = { inicializar: vi.fn(), registrarToken: vi.fn(async () => undefined) };
   const controleAcesso = {
     registrarAcesso: vi.fn(async () => {
-      if (c.registro) throw c.registro;
+      if (c.registro) return Promise.reject(c.registro);
       return { status: 200 } as never;
     }),
   };

@@ -80,8 +80,8 @@ export interface Plataforma {
   janela: JanelaApp;
 }
 
-function falhaSemContainer(code: number, facilidade: string): FalhaBiometria {
-  return { code, message: `${facilidade} is not available outside the native container` };
+function falhaSemContainer(code: number, facilidade: string): Error & FalhaBiometria {
+  return Object.assign(new Error(`${facilidade} is not available outside the native container`), { code });
 }
 
 /** The identity client's store and the device values, in the web view's local storage. */

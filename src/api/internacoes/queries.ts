@@ -1,5 +1,5 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
-import { PAGINA_TAMANHO, proximaPagina } from '../../common/paginacao';
+import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
 import type {
   EspecialidadeService,
   InternacaoService,
@@ -8,12 +8,8 @@ import type {
 } from './service';
 import type { FiltrosSelecionados, Internacao, OpcaoFiltro, RespostaInternacoes, InternacaoPaciente } from './types';
 
-/** A list field of an answer, or an empty list when the answer lacks it or it is not a list. */
-function listaDe<T>(corpo: unknown, campo: string): T[] {
-  if (!corpo || typeof corpo !== 'object') return [];
-  const valor = (corpo as Record<string, unknown>)[campo];
-  return Array.isArray(valor) ? (valor as T[]) : [];
-}
+// A missing or malformed list field of an answer reads as an empty list.
+const listaDe = listaDaResposta;
 
 export const FILTROS_VAZIOS: FiltrosSelecionados = {
   locaisAtendimentoFiltrados: [],
@@ -73,8 +69,7 @@ export const internacoesQuery = (servico: InternacaoService, texto: string, filt
         }),
         'internacoes',
       ),
-    initialPageParam: 1,
-    getNextPageParam: (ultima, todas) => proximaPagina(ultima, todas),
+    ...opcoesPaginadas,
     enabled: pesquisaInternacoesHabilitada(texto, filtros),
   });
 

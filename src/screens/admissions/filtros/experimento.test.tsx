@@ -5,11 +5,9 @@ import { FiltroBotao } from './FiltroBotao';
 it('opens', async () => {
   const onChange = vi.fn();
   render(<IonApp><FiltroBotao label="Setor" items={[{ codigo: 1, descricao: 'UTI' }]} itemValue="codigo" itemText="descricao" onSelectionChange={onChange} /></IonApp>);
-  const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
-  modal.addEventListener('ionModalWillPresent', () => console.log('WILL PRESENT'));
-  modal.addEventListener('willPresent', () => console.log('willPresent'));
-  const p = modal.present().then(() => console.log('presented'), (e) => console.log('ERR', e));
-  await new Promise((r) => setTimeout(r, 1000));
-  console.log(document.body.innerHTML.length, !!screen.queryByText('Confirmar'));
-  await p;
+  await new Promise((r) => setTimeout(r, 500));
+  const item = document.getElementById('filter-1')!;
+  fireEvent.click(item);
+  await waitFor(() => expect(screen.getByText('Confirmar')).toBeInTheDocument(), { timeout: 3000 });
+  console.log('OPENED');
 });
