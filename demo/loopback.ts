@@ -25,12 +25,16 @@ export async function escutarLoopback(tratar: RequestListener, porta: number): P
   );
   if (enderecos.length === 0) enderecos.push('127.0.0.1');
   const servidores: Server[] = [];
+  // With port 0 the first address picks a free port and the others take the same one.
+  let portaReal = porta;
   try {
     for (const endereco of enderecos) {
       const servidor = createServer(tratar);
       servidor.keepAliveTimeout = 1000;
       try {
-        await escutar(servidor, porta, endereco);
+        await escutar(servidor, portaReal, endereco);
+        const ouvindo = servidor.address();
+        if (typeof ouvindo === 'object' && ouvindo) portaReal = ouvindo.port;
         servidores.push(servidor);
       } catch (erro) {
         // A machine without IPv6 loopback still serves on IPv4.
@@ -43,7 +47,7 @@ export async function escutarLoopback(tratar: RequestListener, porta: number): P
     throw erro;
   }
   return {
-    porta,
+    porta: portaReal,
     fechar: () => Promise.all(servidores.map(fecharServidor)).then(() => undefined),
   };
 }

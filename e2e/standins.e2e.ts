@@ -71,15 +71,19 @@ test.describe('identity stand-in', () => {
   test('renews silently in a hidden frame of the app over plain http', async ({ page }) => {
     await entrarDireto(page);
     await page.goto(urlApp('/'));
+    // The app inside the frame consumes the answer, so it is read from the identity server's redirect.
+    const redirecao = page.waitForResponse((r) => r.url().startsWith(`${IDP}/auth?`) && r.status() === 303);
     await page.evaluate((src) => {
       const quadro = document.createElement('iframe');
       quadro.style.display = 'none';
       quadro.src = src;
       document.body.append(quadro);
     }, urlAutorizacao({ prompt: 'none', state: 'estado-2', nonce: 'nonce-2' }));
-    await expect
-      .poll(() => { console.log(page.frames().map((f) => f.url())); return page.frames().map((f) => f.url()).find((u) => u.startsWith(`${ORIGEM_APP}/#`)) ?? ""; })
-      .toMatch(/access_token=.*state=estado-2/);
+    const destino = new URL((await redirecao).headers()['location'] ?? '');
+    expect(destino.origin).toBe(ORIGEM_APP);
+    const fragmento = new URLSearchParams(destino.hash.slice(1));
+    expect(fragmento.get('state')).toBe('estado-2');
+    expect(fragmento.get('access_token')).toBeTruthy();
   });
 
   test('signs out without asking and returns to the post-logout address', async ({ page }) => {

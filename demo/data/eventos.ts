@@ -156,8 +156,6 @@ export const EVENTOS_ESPECIAIS = {
   hostil: 8101,
   /** Prescription without medications. */
   prescricaoSemMedicamentos: 1102,
-  /** Continuous-use record without medications. */
-  usoContinuoSemMedicamentos: 30102,
   /** Event with values holding "&", "=", "+", blanks and accents (type 3, `tipoinfo` as the text " 3"). */
   valoresEspeciais: 3102,
   /** Discharge summaries: rsaalta/rsatipoalta combinations, by id. */
@@ -271,17 +269,19 @@ function usoContinuo(datar: Datador, comMedicamentos: boolean): Registro {
   };
 }
 
-function alta(codigo: string, extra: Registro): Registro {
+function alta(extra: Registro): Registro {
   return {
     respInclusao: 'Dr. Estêvão Peixoto Camargo',
     espnome: 'Clínica Médica',
     rsadiagadmissao: 'J18.9',
     desccidadmissao: 'Pneumonia não especificada',
     rsaresumoclinico: HTML_RESUMO_ALTA,
-    codigo,
     ...extra,
   };
 }
+
+// The date of death of 19102 is fixed, to show that detail dates need not follow the event's.
+const OBITO_FIXO = { rsacidobito: 'R99', rsadataobito: '2024-02-29T00:00:00', rsahoraobito: '21:05:00.000' };
 
 const OBITO = (datar: Datador) => ({
   rsacidobito: 'I21.9',
@@ -338,7 +338,7 @@ const TODOS_OS_TIPOS: Fixo[] = [
     tipoinfo: 7, id: 7101, quando: mes1(24, '18:00:00'),
     detalhe: () => ({ pnome_completo: 'Dr. Estêvão Peixoto Camargo', espnome: 'Ortopedia e Traumatologia', tipoanestesia: 'Bloqueio do plexo braquial', anestesista: 'Dr. Inácio Falcão Rocha', rctexto: '' }),
   },
-  { tipoinfo: 19, id: 19101, quando: mes1(22, '11:00:00'), detalhe: () => alta('C/A', { rsaalta: 'C', rsatipoalta: 'A' }) },
+  { tipoinfo: 19, id: 19101, quando: mes1(22, '11:00:00'), detalhe: () => alta({ rsaalta: 'C', rsatipoalta: 'A' }) },
   {
     tipoinfo: 8, id: 8101, quando: mes1(20, '09:45:00'),
     detalhe: () => ({ localatendimento: 'Ambulatório de Cardiologia', especialidade: 'Cardiologia\nArritmias', atestadoreceita: HTML_HOSTIL }),
@@ -349,18 +349,21 @@ const TODOS_OS_TIPOS: Fixo[] = [
     detalhe: () => ({ localatendimento: 'Ambulatório de Cardiologia', fichamedica: 'Queixa: palpitações aos esforços.\nHDA: há 2 meses.\n\nECG: ritmo sinusal.', atestadoreceita: HTML_RECEITA }),
   },
   { tipoinfo: 30, id: 30101, quando: mes1(15, '08:00:00'), detalhe: (d) => usoContinuo(d, true) },
-  { tipoinfo: 19, id: 19102, quando: mes2(28, '23:10:00'), detalhe: () => alta('O+I/T', { rsaalta: 'O', ...OBITO_FIXO, rsaencaminhadoobito: 'I', rsatipoalta: 'T', rsatransferencia: 'Hospital Regional de Itapetininga' }) },
-  { tipoinfo: 19, id: 19103, quando: mes1(10, '06:50:00'), detalhe: (d) => alta('O+S/-', { rsaalta: 'O', ...OBITO(d), rsaencaminhadoobito: 'S' }) },
+  { tipoinfo: 19, id: 19102, quando: mes2(28, '23:10:00'), detalhe: () => alta({ rsaalta: 'O', ...OBITO_FIXO, rsaencaminhadoobito: 'I', rsatipoalta: 'T', rsatransferencia: 'Hospital Regional de Itapetininga' }) },
+  { tipoinfo: 19, id: 19103, quando: mes1(10, '06:50:00'), detalhe: (d) => alta({ rsaalta: 'O', ...OBITO(d), rsaencaminhadoobito: 'S' }) },
   { tipoinfo: 2, id: 2101, quando: mes2(26, '12:00:00'), detalhe: () => ({ texto: 'tipo que o aplicativo não conhece' }) },
   { tipoinfo: 99, id: 99101, quando: mes2(25, '12:30:00'), detalhe: () => ({ texto: 'tipo que o aplicativo não conhece' }) },
   { id: 101, quando: mes2(24, '16:00:00') },
   { tipoinfo: 1, id: 1102, quando: mes2(23, '10:00:00'), detalhe: (d) => prescricao(d, false) },
-  { tipoinfo: 19, id: 19104, quando: mes2(22, '10:15:00'), detalhe: () => alta('M/F', { rsaalta: 'M', rsatipoalta: 'F' }) },
-  { tipoinfo: 19, id: 19105, quando: mes2(21, '17:35:00'), detalhe: () => alta('I/N', { rsaalta: 'I', rsatipoalta: 'N' }) },
+  { tipoinfo: 19, id: 19104, quando: mes2(22, '10:15:00'), detalhe: () => alta({ rsaalta: 'M', rsatipoalta: 'F' }) },
+  { tipoinfo: 19, id: 19105, quando: mes2(21, '17:35:00'), detalhe: () => alta({ rsaalta: 'I', rsatipoalta: 'N' }) },
   // page 3
-  { tipoinfo: 19, id: 19106, quando: mes2(20, '00:00:00'), detalhe: () => alta('c/x', { rsaalta: 'c', rsatipoalta: 'x' }) },
-  { tipoinfo: 19, id: 19107, quando: mes2(19, '08:00:00'), detalhe: () => alta('O+X/-', { rsaalta: 'O', rsaencaminhadoobito: 'X', rsatipoalta: null }) },
-  { tipoinfo: 30, id: 30102, quando: mes2(18, '09:00:00'), detalhe: (d) => usoContinuo(d, false) },
+  { tipoinfo: 19, id: 19106, quando: mes2(20, '00:00:00'), detalhe: () => alta({ rsaalta: 'c', rsatipoalta: 'x' }) },
+  { tipoinfo: 19, id: 19107, quando: mes2(19, '08:00:00'), detalhe: () => alta({ rsaalta: 'O', rsaencaminhadoobito: 'X', rsatipoalta: null }) },
+  {
+    tipoinfo: 8, id: 8102, quando: mes2(18, '09:00:00'),
+    detalhe: () => ({ localatendimento: 'Clínica Médica - 3º andar', especialidade: 'Clínica Médica', atestadoreceita: HTML_RECEITA }),
+  },
   { tipoinfo: 16, id: 16102, quando: null, detalhe: () => ({ incEspecialidade: 'Nutrição', atnnota: NOTAS[1] }) },
   {
     tipoinfo: ' 3', id: 3102, quando: { mesesAtras: 3, dia: 5, hora: '19:20:00' }, ordem: 2,
@@ -369,9 +372,6 @@ const TODOS_OS_TIPOS: Fixo[] = [
     detalhe: () => ({ respInc: VALORES_ESPECIAIS.profissional, espnome: '', eva_texto: EVOLUCOES[3] }),
   },
 ];
-
-// The date of death of 19102 is fixed, to show that detail dates need not follow the event's.
-const OBITO_FIXO = { rsacidobito: 'R99', rsadataobito: '2024-02-29T00:00:00', rsahoraobito: '21:05:00.000' };
 
 // ---------------------------------------------------------------------------------------------
 // Generated events
@@ -391,31 +391,41 @@ function horaSorteada(): string {
 }
 
 function detalheGerado(tipo: number, profissional: string, local: string, esp: string): (datar: Datador) => Registro | null {
+  // Every draw happens here, while the data is built: the records never change between requests.
   const texto = escolher(EVOLUCOES);
+  const registro = escolher(REGISTROS_ENFERMAGEM);
+  const multi = escolher(MULTI);
+  const cirurgia = escolher(CIRURGIAS);
+  const anestesista = escolher(PROFISSIONAIS);
+  const nota = escolher(NOTAS);
+  const ficha = escolher(FICHAS);
+  const comMedicamentos = sortear() < 0.8;
+  const condicao = escolher(['C', 'M', 'I']);
+  const tipoAlta = escolher(['A', 'N', 'N', 'N']);
   switch (tipo) {
     case 1:
-      return (d) => ({ ...prescricao(d, sortear() < 0.8), pnome_completo: profissional, espnome: esp });
+      return (d) => ({ ...prescricao(d, comMedicamentos), pnome_completo: profissional, espnome: esp });
     case 3:
       return () => ({ respInc: profissional, espnome: esp, eva_texto: texto });
     case 4:
-      return () => ({ respinc: profissional, especialidade: esp, ladesc: local, tipo: 'Anotação de enfermagem', evea_texto: escolher(REGISTROS_ENFERMAGEM) });
+      return () => ({ respinc: profissional, especialidade: esp, ladesc: local, tipo: 'Anotação de enfermagem', evea_texto: registro });
     case 5:
-      return () => ({ profissional, especialidade: esp, localatend: local, evmda_texto: escolher(MULTI) });
+      return () => ({ profissional, especialidade: esp, localatend: local, evmda_texto: multi });
     case 6:
     case 7:
-      return () => ({ pnome_completo: profissional, espnome: esp, tipoanestesia: 'Raquidiana', anestesista: escolher(PROFISSIONAIS), rctexto: escolher(CIRURGIAS) });
+      return () => ({ pnome_completo: profissional, espnome: esp, tipoanestesia: 'Raquidiana', anestesista, rctexto: cirurgia });
     case 8:
       return () => ({ localatendimento: local, especialidade: esp, atestadoreceita: HTML_RECEITA });
     case 9:
       return () => ({ localatendimento: local, fichamedica: texto });
     case 16:
-      return () => ({ incNomeProfissional: profissional, incEspecialidade: esp, atnnota: escolher(NOTAS) });
+      return () => ({ incNomeProfissional: profissional, incEspecialidade: esp, atnnota: nota });
     case 19:
-      return () => alta('N', { respInclusao: profissional, rsaalta: escolher(['C', 'M', 'I']), rsatipoalta: escolher(['A', 'N', 'N', 'N']) });
+      return () => alta({ respInclusao: profissional, rsaalta: condicao, rsatipoalta: tipoAlta });
     case 30:
       return (d) => usoContinuo(d, true);
     default:
-      return () => ({ localatendimento: local, wFICHAENFERMAGEM: escolher(FICHAS) });
+      return () => ({ localatendimento: local, wFICHAENFERMAGEM: ficha });
   }
 }
 

@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { PedidoRegistrado, RegraFalha } from '../../demo/api/server';
 import * as pacientes from '../../demo/data/pacientes';
+import * as agendamentos from '../../demo/data/agendamentos';
+import * as eventos from '../../demo/data/eventos';
 import * as internacoes from '../../demo/data/internacoes';
 import { origemApp, portas, urlApi, urlIdentidade } from './portas';
 
@@ -8,7 +10,7 @@ export type { PedidoRegistrado, RegraFalha };
 export { portas };
 
 /** The named fixtures of the stand-in's synthetic data (the same modules the API stand-in serves). */
-export const dados = { pacientes, internacoes };
+export const dados = { pacientes, eventos, internacoes, agendamentos };
 
 /** Absolute address of an app route, e.g. urlApp('/pacientes'). */
 export function urlApp(caminho = '/'): string {

@@ -59,6 +59,19 @@ describe('push set-up', () => {
     expect(gravar).not.toHaveBeenCalled();
   });
 
+  it('a facility that hands back the same emitter is not subscribed twice', async () => {
+    const { servico, ponte } = montar({ pronto: true, confirmar: false });
+    const primeiro = vi.mocked(ponte.ponte.push.init).getMockImplementation()!;
+    const emissor = primeiro({});
+    vi.mocked(ponte.ponte.push.init).mockReturnValue(emissor);
+    servico.inicializar();
+    servico.inicializar();
+    ponte.emitirPush('click', { additionalData: { devicename: 'X' } });
+    await vi.waitFor(() => expect(ponte.perguntas).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ponte.perguntas).toHaveLength(1);
+  });
+
   it('a click asks the same question and writes no log line of its own', async () => {
     const { servico, ponte, linhasDe } = montar({ pronto: true, confirmar: false });
     servico.inicializar();

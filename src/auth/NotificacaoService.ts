@@ -45,6 +45,8 @@ export interface DependenciasNotificacao {
 export class NotificacaoService {
   /** The confirm dialog is modal: questions wait for the one before to be answered. */
   private fila: Promise<void> = Promise.resolve();
+  /** A facility that hands back the same emitter on a later set-up keeps the handlers it has. */
+  private readonly emissoresOuvidos = new WeakSet<object>();
 
   constructor(private readonly deps: DependenciasNotificacao) {}
 
@@ -66,6 +68,8 @@ export class NotificacaoService {
 
   initPlugin(): void {
     const push = this.deps.plataforma.push.init(this.opcoesPush());
+    if (this.emissoresOuvidos.has(push)) return;
+    this.emissoresOuvidos.add(push);
     push.on('registration', (dados) => {
       this.console.log(`registration event: ${dados?.registrationType} id: ${dados?.registrationId}`);
       void this.guardarRegistro(dados?.registrationId);

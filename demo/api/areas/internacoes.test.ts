@@ -26,7 +26,7 @@ async function listar(corpo: Record<string, unknown>) {
     url: '/Internacao/listar',
     payload: { pesquisa: '', pagina: 1, paginaTamanho: 10, localAtendimentoIds: [], setorIds: [], especialidadeIds: [], ...corpo },
   });
-  return { status: r.statusCode, internacoes: (r.json() as { internacoes?: Linha[] }).internacoes };
+  return { status: r.statusCode, internacoes: r.json<{ internacoes?: Linha[] }>().internacoes };
 }
 
 describe('synthetic admissions', () => {
@@ -73,7 +73,7 @@ describe('Internacao/listar', () => {
 describe('Internacao/ListarParaPaciente', () => {
   async function doPaciente(codpessoa: string) {
     const r = await servidor().app.inject({ method: 'GET', url: '/Internacao/ListarParaPaciente', query: { codpessoa, ordem: '0', eventoid: '0' } });
-    return { status: r.statusCode, corpo: r.json() as { internacoes?: Record<string, unknown>[] } };
+    return { status: r.statusCode, corpo: r.json<{ internacoes?: Record<string, unknown>[] }>() };
   }
 
   it.each([

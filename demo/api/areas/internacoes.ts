@@ -55,7 +55,7 @@ export const registrar: RegistrarArea = (app, ctx) => {
     const pagina = inteiroPositivo(c.pagina, 1);
     const tamanho = Math.min(inteiroPositivo(c.paginaTamanho, 10), 100);
     const encontradas = filtrarInternacoes({
-      pesquisa: c.pesquisa as string | undefined,
+      pesquisa: c.pesquisa,
       localAtendimentoIds: c.localAtendimentoIds as unknown[] | undefined,
       setorIds: c.setorIds as unknown[] | undefined,
       especialidadeIds: c.especialidadeIds as unknown[] | undefined,

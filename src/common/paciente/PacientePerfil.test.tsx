@@ -44,6 +44,16 @@ describe('PacienteFoto', () => {
     expect(cliente.getQueryState(['paciente-foto', '9'])).toMatchObject({ status: 'error', fetchFailureCount: 1 });
     expect(f.pacientes.obterFoto).toHaveBeenCalledTimes(1);
   });
+
+  it('asks again for a failed photo when the next avatar of that patient is built', async () => {
+    const f = servicosFalsos();
+    const primeiro = renderizar(<PacienteFoto codpessoa="9" />, { servicos: f.servicos });
+    await waitFor(() => expect(screen.getByAltText('paciente')).toHaveAttribute('src', AVATAR_PADRAO));
+    primeiro.unmount();
+    renderizar(<PacienteFoto codpessoa="9" />, { servicos: f.servicos, cliente: primeiro.cliente });
+    await waitFor(() => expect(f.pacientes.obterFoto).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByAltText('paciente')).toHaveAttribute('src', AVATAR_PADRAO));
+  });
 });
 
 describe('PacientePerfil', () => {

@@ -44,6 +44,8 @@ export function sanitizarHtml(html: string): string {
     ALLOWED_TAGS: ELEMENTOS,
     ALLOWED_ATTR: ATRIBUTOS,
     ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
+    // Attributes that hold no address: the address rule above must not apply to them.
+    ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     ALLOW_UNKNOWN_PROTOCOLS: false,

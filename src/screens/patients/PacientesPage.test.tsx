@@ -30,11 +30,11 @@ function montar(todos: Paciente[]) {
   const r = renderizar(<PacientesPage />, { servicos: f.servicos });
   const el = <T extends object = object>(seletor: string) => r.container.querySelector(seletor) as HTMLElement & T;
   const pesquisar = (texto: string) =>
-    act(() => {
+    act(async () => {
       fireEvent(el('ion-searchbar'), new CustomEvent('ionChange', { detail: { value: texto } }));
     });
   const rolar = () =>
-    act(() => {
+    act(async () => {
       fireEvent(el('ion-infinite-scroll'), new CustomEvent('ionInfinite'));
     });
   const linhas = () =>

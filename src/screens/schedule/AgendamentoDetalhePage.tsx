@@ -1,14 +1,130 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useParams } from 'react-router-dom';
+import { CampoValor } from '../../common/CampoValor';
+import { lerParametrosUrl } from '../../common/lerParametrosUrl';
+import { PacientePerfil } from '../../common/paciente/PacientePerfil';
+import { formatarData } from '../../common/regras';
+import { useServicos } from '../../common/servicos';
+import { mensagemAcesso, mostraEquipe, profissionalExibido } from './regras';
+import './agendamentos.css';
+
+const CAMINHO_DETALHE = /^\/Agendamentos\/[^/]+\/Detalhe\/?$/;
+
+/**
+ * The query string of this screen's own address. The page stays mounted while the stack animates
+ * back to the list, whose address has no query string: it keeps the last one it had.
+ */
+function useBuscaDaTela(): string {
+  const { pathname, search } = useLocation();
+  const [busca, setBusca] = useState(search);
+  if (CAMINHO_DETALHE.test(pathname) && search !== busca) setBusca(search);
+  return busca;
+}
+
+function Campo({ label, value, multiline }: { label: string; value: string | undefined; multiline?: boolean }) {
+  return (
+    <IonCol>
+      <CampoValor label={label} value={value} multiline={multiline} />
+    </IonCol>
+  );
+}
+
+/** A card of one field per row. */
+function CartaoDeCampos({ campos }: { campos: readonly [string, string | undefined, boolean?][] }) {
+  return (
+    <IonCard>
+      <IonCardContent>
+        <IonGrid>
+          {campos.map(([label, value, multiline]) => (
+            <IonRow key={label}>
+              <Campo label={label} value={value} multiline={multiline} />
+            </IonRow>
+          ))}
+        </IonGrid>
+      </IonCardContent>
+    </IonCard>
+  );
+}
 
 export function AgendamentoDetalhePage() {
+  const { codpessoa = '' } = useParams<{ codpessoa: string }>();
+  const { acesso } = useServicos();
+  const busca = useBuscaDaTela();
+  const a = useMemo(() => lerParametrosUrl(busca), [busca]);
+
+  // The access is registered once per opened entry, without waiting; a re-render sends nothing.
+  const registrado = useRef<string | null>(null);
+  useEffect(() => {
+    if (registrado.current === busca) return;
+    registrado.current = busca;
+    acesso.registar({ codpessoa: a.codpessoa ?? '', lapmensagem: mensagemAcesso(a) }).catch(() => undefined);
+  }, [acesso, a, busca]);
+
+  const duracao = a.duracao;
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Prontuário</IonTitle>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/Agendamentos" aria-label="Voltar" />
+          </IonButtons>
+          <IonTitle>{`Prontuário: ${codpessoa}`}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <PacientePerfil codpessoa={codpessoa} />
+        <h1 className="agendamento-detalhe-titulo">{a.procedimento ?? ''}</h1>
+        <p className="agendamento-detalhe-tipo">{a.tipoagenda ?? ''}</p>
+        <IonCard>
+          <IonCardContent>
+            <IonGrid>
+              <IonRow>
+                <Campo label="Data" value={formatarData(a.data)} />
+                <Campo label="Hora" value={a.hora} />
+              </IonRow>
+              {duracao !== undefined && duracao !== '' ? (
+                <IonRow>
+                  <Campo label="Duração" value={`${duracao} minutos`} />
+                </IonRow>
+              ) : null}
+              <IonRow>
+                <Campo label="Situação" value={a.situacao} />
+                <Campo label="Confirmado" value={a.confirmado === 'S' ? 'Sim' : 'Não'} />
+              </IonRow>
+              <IonRow>
+                <Campo label="Profissional" value={profissionalExibido(a)} />
+                <Campo label="Sala" value={a.sala} />
+              </IonRow>
+            </IonGrid>
+          </IonCardContent>
+        </IonCard>
+        <h2 className="agendamento-detalhe-secao">Procedimento</h2>
+        <CartaoDeCampos
+          campos={[
+            ['Procedimento', a.procedimento],
+            ['Procedimento secundário', a.procedimentosecundario],
+            ['Convênio', a.convenio],
+            ['Observação', a.observacao, true],
+          ]}
+        />
+        {mostraEquipe(a) ? (
+          <>
+            <h2 className="agendamento-detalhe-secao">Equipe</h2>
+            <CartaoDeCampos
+              campos={[
+                ['Cirurgião', a.cirurgiao],
+                ['Auxiliar 1', a.aux1],
+                ['Auxiliar 2', a.aux2],
+                ['Auxiliar 3', a.aux3],
+                ['Auxiliar 4', a.aux4],
+                ['Anestesista', a.anestesista],
+                ['Instrumentador', a.instrumentador],
+              ]}
+            />
+          </>
+        ) : null}
+      </IonContent>
     </IonPage>
   );
 }

@@ -37,7 +37,6 @@ export function FiltroBotao(props: FiltroBotaoProps) {
         disabled={props.disabled}
         color={selecionado ? 'primary' : undefined}
         className={selecionado ? 'filtro-botao filtro-botao-selecionado' : 'filtro-botao'}
-        data-selecionado={selecionado ? 'sim' : undefined}
       >
         <IonLabel>{props.label}</IonLabel>
         <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />

@@ -1,0 +1,283 @@
+import AxeBuilder from '@axe-core/playwright';
+import { devices, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { EVENTO_POR_TIPO, EVENTOS_FIXOS } from '../demo/data/eventos';
+import { dados, entrar, expect, test, urlApp } from './support/fixtures';
+
+type Esquema = 'light' | 'dark';
+
+const REGRAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const PASTA_IMAGENS = 'test-results/acessibilidade';
+
+// The host page locks the zoom (user-scalable=no, maximum-scale=1), as the app's host page must;
+// text follows the reader's font-size setting instead, which the large-font check below covers.
+const REGRAS_FORA = ['meta-viewport'];
+
+const telaAtiva = (page: Page): Locator => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+
+interface Passeio {
+  page: Page;
+  esquema: Esquema;
+  contador: number;
+}
+
+/** Axe findings of the whole document, one line per offending node, readable in the failure report. */
+async function violacoes(page: Page): Promise<string[]> {
+  const resultado = await new AxeBuilder({ page }).withTags(REGRAS_WCAG).disableRules(REGRAS_FORA).analyze();
+  return resultado.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact ?? '?'}): ${n.target.join(' ')} | ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
+  );
+}
+
+/**
+ * With the root font size doubled, what no longer fits: the page scrolls sideways, or a text is
+ * cut off (clipped without an intended ellipsis). Walks open shadow roots, since the toolkit's
+ * parts live there.
+ */
+async function cortesComFonteGrande(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '200%';
+  });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const achados = await page.evaluate(() => {
+    const largura = window.innerWidth;
+    const problemas: string[] = [];
+    const descrever = (el: Element) => {
+      const classe = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 3).join('.')}` : '';
+      const texto = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+      return `${el.tagName.toLowerCase()}${classe} "${texto}"`;
+    };
+    const doc = document.scrollingElement ?? document.documentElement;
+    if (doc.scrollWidth > largura + 1) problemas.push(`page scrolls sideways: ${doc.scrollWidth} > ${largura}`);
+
+    const visivel = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width <= 1 || r.height <= 1) return false;
+      const s = getComputedStyle(el);
+      return s.visibility !== 'hidden' && s.display !== 'none';
+    };
+    const ativo = (el: Element) => {
+      // Pages kept behind in the navigation stack and closed dialogs do not count.
+      for (let n: Node | null = el; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
+        if (n instanceof Element && (n.classList.contains('ion-page-hidden') || n.classList.contains('overlay-hidden'))) return false;
+      }
+      return true;
+    };
+    const temTexto = (el: Element) => (el.textContent ?? '').trim() !== '' || (el.shadowRoot !== null && (el.shadowRoot.textContent ?? '').trim() !== '');
+    const percorrer = (raiz: Document | ShadowRoot) => {
+      for (const el of Array.from(raiz.querySelectorAll('*'))) {
+        if (el.shadowRoot) percorrer(el.shadowRoot);
+        if (!ativo(el) || !visivel(el) || !temTexto(el)) continue;
+        const s = getComputedStyle(el);
+        // Lines written to be single and ellipsised, and screen-reader-only texts.
+        if (el.closest('.evento-linha-unica') || s.clip === 'rect(0px, 0px, 0px, 0px)' || el.closest('ion-skeleton-text')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.right > largura + 1 && s.position !== 'fixed') problemas.push(`off screen (${Math.round(r.right)} > ${largura}): ${descrever(el)}`);
+        const corta = (o: string) => o === 'hidden' || o === 'clip';
+        if (corta(s.overflowX) && el.scrollWidth > el.clientWidth + 1) problemas.push(`cut sideways (${el.scrollWidth} > ${el.clientWidth}): ${descrever(el)}`);
+        if (corta(s.overflowY) && el.scrollHeight > el.clientHeight + 1) problemas.push(`cut vertically (${el.scrollHeight} > ${el.clientHeight}): ${descrever(el)}`);
+      }
+    };
+    percorrer(document);
+    return problemas;
+  });
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+  return [...new Set(achados)];
+}
+
+/** Audits what is on screen now: axe in this scheme, a screenshot, and in the light walk the large-font layout. */
+async function verificar(p: Passeio, nome: string): Promise<void> {
+  p.contador += 1;
+  const arquivo = `${String(p.contador).padStart(2, '0')}-${nome}`;
+  // Animations settle before the picture and the contrast check.
+  await p.page.evaluate(() => new Promise((r) => setTimeout(r, 350)));
+  await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.esquema}/${arquivo}.png` });
+  expect.soft(await violacoes(p.page), `axe, ${p.esquema} scheme: ${nome}`).toEqual([]);
+  if (p.esquema === 'light') {
+    const cortes = await cortesComFonteGrande(p.page);
+    expect.soft(cortes, `root font at 200%: ${nome}`).toEqual([]);
+  }
+}
+
+async function novoContexto(browser: Browser, esquema: Esquema): Promise<BrowserContext> {
+  const { defaultBrowserType: _tipo, ...aparelho } = devices['Pixel 7'];
+  return browser.newContext({ ...aparelho, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', colorScheme: esquema });
+}
+
+async function irParaAba(page: Page, aba: string): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${aba}"]`).click();
+  await expect(page.locator(`ion-tab-button[tab="${aba}"]`)).toHaveClass(/tab-selected/);
+}
+
+async function pesquisar(page: Page, texto: string): Promise<void> {
+  const campo = telaAtiva(page).locator('ion-searchbar input');
+  await campo.fill(texto);
+  await campo.press('Enter');
+}
+
+async function voltar(page: Page): Promise<void> {
+  await telaAtiva(page).locator('ion-back-button').click();
+}
+
+const paciente = dados.pacientes.obterPaciente(dados.pacientes.PACIENTES_FIXOS.completo);
+const CPF_COMPLETO = paciente?.cpf ?? '';
+
+/** From any tab: the patient search, the complete patient's row, its detail screen. */
+async function abrirPacienteCompleto(page: Page): Promise<void> {
+  await irParaAba(page, 'home');
+  await pesquisar(page, CPF_COMPLETO);
+  await telaAtiva(page).locator(`ion-item[href="/Pacientes/${EVENTOS_FIXOS.todosOsTipos}"]`).click();
+  await expect(page).toHaveURL(urlApp(`/Pacientes/${EVENTOS_FIXOS.todosOsTipos}`));
+  await expect(telaAtiva(page).locator('ion-item[href$="/Eventos"]')).toBeVisible();
+}
+
+const NOMES_TIPOS: Record<keyof typeof EVENTO_POR_TIPO, string> = {
+  1: 'prescricao',
+  3: 'evolucao-medica',
+  4: 'registro-enfermagem',
+  5: 'evolucao-multidiciplinar',
+  6: 'cirurgia-com-agenda',
+  7: 'cirurgia-sem-agenda',
+  8: 'receita-atestado',
+  9: 'ambulatorio',
+  16: 'nota',
+  19: 'resumo-alta',
+  30: 'uso-continuo',
+  34: 'ficha-enfermagem',
+};
+
+test.describe('accessibility', () => {
+  for (const esquema of ['light', 'dark'] as const) {
+    test.describe(`${esquema} colour scheme`, () => {
+      test.describe.configure({ mode: 'default' });
+      mkdirSync(`${PASTA_IMAGENS}/${esquema}`, { recursive: true });
+
+      test('login screen', async ({ browser }) => {
+        const contexto = await novoContexto(browser, esquema);
+        const page = await contexto.newPage();
+        await page.goto(urlApp('/'));
+        await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled();
+        await verificar({ page, esquema, contador: 0 }, 'login');
+        await contexto.close();
+      });
+
+      test.describe('signed in', () => {
+        let contexto: BrowserContext;
+        let passeio: Passeio;
+
+        test.beforeAll(async ({ browser }) => {
+          contexto = await novoContexto(browser, esquema);
+          const page = await contexto.newPage();
+          await page.goto(urlApp('/'));
+          await entrar(page);
+          passeio = { page, esquema, contador: 1 };
+        });
+        test.afterAll(async () => {
+          await contexto.close();
+        });
+
+        test('patients: search hint, results, patient detail', async () => {
+          const { page } = passeio;
+          await irParaAba(page, 'home');
+          await expect(telaAtiva(page).getByText('É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).')).toBeVisible();
+          await verificar(passeio, 'pacientes-dica');
+          await pesquisar(page, dados.pacientes.PESQUISAS_FIXAS.dezResultados);
+          await expect(telaAtiva(page).locator('ion-item[href^="/Pacientes/"]')).toHaveCount(10);
+          await verificar(passeio, 'pacientes-resultados');
+          await abrirPacienteCompleto(page);
+          await verificar(passeio, 'paciente-detalhe');
+        });
+
+        test('events: timeline and every detail type', async () => {
+          test.setTimeout(180_000);
+          const { page } = passeio;
+          await abrirPacienteCompleto(page);
+          await telaAtiva(page).locator('ion-item[href$="/Eventos"]').click();
+          const linhas = telaAtiva(page).locator('ion-item[href*="/Eventos/EventoDetalhe?"]');
+          await expect(linhas.first()).toBeVisible();
+          await verificar(passeio, 'eventos');
+          // Every page of the timeline, so each type's row is there.
+          for (let i = 0; i < 5 && (await linhas.count()) < 25; i += 1) {
+            await telaAtiva(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+            await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+          }
+          for (const [tipo, id] of Object.entries(EVENTO_POR_TIPO)) {
+            await test.step(`event type ${tipo}`, async () => {
+              await linhas.and(page.locator(`[href*="EventoDetalhe?id=${id}&"]`)).click();
+              await expect(page).toHaveURL(/EventoDetalhe\?/);
+              const cartao = telaAtiva(page).locator('ion-card');
+              await expect(cartao).toBeVisible();
+              await expect(cartao.locator('ion-skeleton-text')).toHaveCount(0);
+              await verificar(passeio, `evento-${NOMES_TIPOS[Number(tipo) as keyof typeof NOMES_TIPOS]}`);
+              await voltar(page);
+              await expect(page).toHaveURL(/\/Eventos$/);
+            });
+          }
+        });
+
+        test('admissions: hint, filter dialogs, results, patient admission', async () => {
+          const { page } = passeio;
+          await irParaAba(page, 'internacoes');
+          await expect(telaAtiva(page).getByText('É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).')).toBeVisible();
+          await verificar(passeio, 'internacoes-dica');
+          for (const [rotulo, nome] of [
+            ['Local Atend.', 'filtro-local'],
+            ['Setor', 'filtro-setor'],
+            ['Especialidade', 'filtro-especialidade'],
+          ] as const) {
+            const botao = telaAtiva(page).locator('ion-item.filtro-botao', { hasText: rotulo });
+            await expect(botao).not.toHaveClass(/item-disabled/);
+            await botao.click();
+            const dialogo = page.locator('ion-modal.show-modal');
+            await expect(dialogo.locator('ion-checkbox').first()).toBeVisible();
+            await verificar(passeio, nome);
+            await dialogo.getByRole('button', { name: 'Fechar' }).click();
+            await expect(dialogo).toHaveCount(0);
+          }
+          await pesquisar(page, dados.pacientes.PESQUISAS_FIXAS.vinteCincoResultados);
+          const linhas = telaAtiva(page).locator('ion-item[href$="/Internacao"]');
+          await expect(linhas.first()).toBeVisible();
+          await verificar(passeio, 'internacoes-resultados');
+
+          await abrirPacienteCompleto(page);
+          await telaAtiva(page).locator('ion-item[href$="/Internacao"]').click();
+          await expect(page).toHaveURL(/\/Internacao$/);
+          await expect(telaAtiva(page).locator('ion-card').first()).toBeVisible();
+          await verificar(passeio, 'paciente-internacao');
+        });
+
+        test('schedule: agenda, date dialog, entry detail, patient schedule', async () => {
+          const { page } = passeio;
+          await irParaAba(page, 'agendamentos');
+          const linhas = telaAtiva(page).locator('ion-item.agendamento-item');
+          await expect(linhas.first()).toBeVisible();
+          await verificar(passeio, 'agenda');
+          await telaAtiva(page).locator('ion-datetime-button').click();
+          const dialogo = page.locator('ion-modal.show-modal');
+          await expect(dialogo.locator('ion-datetime')).toBeVisible();
+          await verificar(passeio, 'agenda-data');
+          await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+          await expect(dialogo).toHaveCount(0);
+          await linhas.first().click();
+          await expect(page).toHaveURL(/\/Agendamentos\/\d+\/Detalhe\?/);
+          await verificar(passeio, 'agendamento-detalhe');
+
+          await abrirPacienteCompleto(page);
+          await telaAtiva(page).locator('ion-item[href$="/Agendamentos"]').click();
+          await expect(page).toHaveURL(/\/Pacientes\/\d+\/Agendamentos$/);
+          await expect(telaAtiva(page).locator('ion-item.agendamento-item').first()).toBeVisible();
+          await verificar(passeio, 'paciente-agendamentos');
+        });
+
+        test('profile', async () => {
+          const { page } = passeio;
+          await irParaAba(page, 'meuperfil');
+          await expect(telaAtiva(page).getByRole('button', { name: 'Sair' })).toBeVisible();
+          await verificar(passeio, 'perfil');
+        });
+      });
+    });
+  }
+});

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { nomeDispositivoParaLogin } from '../src/auth/DeviceService';
+import { instalarPonte } from './support/ponte';
+import { entrar, expect, test, urlApp } from './support/fixtures';
+
+const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar na sua conta' });
+
+async function valorGuardado(page: Page, chave: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), chave);
+}
+
+async function chavesDaSessao(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('quorvel_v2_')));
+}
+
+/** Alerts and confirms shown by the page; each is answered with `aceitar`. */
+function dialogos(page: Page, aceitar = true) {
+  const textos: string[] = [];
+  page.on('dialog', (d) => {
+    textos.push(d.message());
+    void (aceitar ? d.accept() : d.dismiss());
+  });
+  return textos;
+}
+
+test.describe('sign-in in a desktop browser', () => {
+  test('the first sign-in opens the popup at once and lands on the patients tab', async ({ page, standIn }) => {
+    await page.goto(urlApp('/'));
+    await expect(page.getByRole('img', { name: 'logo' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Quorvel' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Consultar Prontuário' })).toBeVisible();
+
+    await entrar(page);
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+
+    const agente = await page.evaluate(() => navigator.userAgent);
+    const deviceId = await valorGuardado(page, 'notification_deviceId');
+    expect(deviceId).toMatch(/^\d{13}$/);
+    expect(await standIn.identidade.acrValues()).toEqual([
+      `devicename:${nomeDispositivoParaLogin(agente)} deviceid:${deviceId} aplicacao:1`,
+    ]);
+
+    const [registro] = await standIn.pedidos('controleacesso/RegistrarAcesso');
+    expect(registro).toMatchObject({ metodo: 'POST', autorizacao: true });
+    const [corpo] = await standIn.gravados('controleacesso/RegistrarAcesso');
+    expect(corpo).toMatchObject({ aplicacao: 2 });
+    expect(Object.keys(corpo as object).sort()).toEqual(['aplicacao', 'inscnpj', 'instituicao', 'usid']);
+    expect(await chavesDaSessao(page)).not.toEqual([]);
+  });
+
+  test('opening "/index.html" shows the login screen', async ({ page }) => {
+    await page.goto(urlApp('/index.html'));
+    await expect(botaoEntrar(page)).toBeEnabled();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+
+  test('a 401 on the access registration fails the attempt and opens a new sign-in popup', async ({ page, standIn }) => {
+    await standIn.falhar({ metodo: 'POST', caminho: 'controleacesso/RegistrarAcesso', status: 401, vezes: 1 });
+    await page.goto(urlApp('/'));
+    const segundoPopup = new Promise<Page>((resolver) => {
+      let vistos = 0;
+      page.on('popup', (p) => {
+        vistos += 1;
+        if (vistos === 2) resolver(p);
+      });
+    });
+    await entrar(page, { esperarAbas: false });
+    const popup = await segundoPopup;
+    // The identity server still has the session: the new popup returns by itself.
+    await popup.waitForEvent('close');
+    await expect(botaoEntrar(page)).toBeEnabled();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    expect(await standIn.identidade.acrValues()).toHaveLength(2);
+  });
+
+  test('a sign-out return window completes and closes itself, removing the stored user', async ({ page }) => {
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    expect(await chavesDaSessao(page)).not.toEqual([]);
+    const aberto = page.waitForEvent('popup');
+    await page.evaluate((url) => void window.open(url, 'retorno', 'popup=yes,width=400,height=400'), urlApp('/logout-callback'));
+    const retorno = await aberto;
+    await retorno.waitForEvent('close');
+    expect(await chavesDaSessao(page)).toEqual([]);
+  });
+});
+
+test.describe('sign-in inside the native container', () => {
+  const info = { platform: 'Android', manufacturer: 'Google', model: 'Pixel 7,a' };
+
+  test('names the device by its information; a later sign-in asks the biometric prompt first', async ({ page, standIn }) => {
+    const ponte = await instalarPonte(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    expect(await ponte.chamadas('biometric.show')).toEqual([]);
+    const deviceId = await valorGuardado(page, 'notification_deviceId');
+    expect(await standIn.identidade.acrValues()).toEqual([`devicename:Android-Google-Pixel-7.a deviceid:${deviceId} aplicacao:1`]);
+    const [aberto] = await ponte.chamadas('browser.open');
+    expect(aberto!.args[1]).toEqual({ hidden: false });
+    await expect.poll(async () => (await ponte.chamadas('push.init')).length).toBe(1);
+
+    await page.reload();
+    await entrar(page);
+    const nomes = (await ponte.chamadas()).map((c) => c.nome).filter((n) => n === 'biometric.show' || n === 'browser.open');
+    expect(nomes).toEqual(['biometric.show', 'browser.open']);
+    const [prompt] = await ponte.chamadas('biometric.show');
+    expect(prompt!.args[0]).toMatchObject({ title: 'Consultar Prontuário', subtitle: 'Desbloqueie seu celular', cancelButtonTitle: 'Cancelar' });
+    expect(await standIn.identidade.acrValues()).toHaveLength(2);
+  });
+
+  test('a biometric failure shows its alert and leaves the login screen usable', async ({ page }) => {
+    const ponte = await instalarPonte(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    await ponte.definirRoteiro({ falhaBiometria: -110 });
+    await page.reload();
+    const textos = dialogos(page);
+    await botaoEntrar(page).click();
+    await expect.poll(() => textos).toEqual(['Por favor, cadastre a biometria no seu dispositivo antes de continuar']);
+    await expect(botaoEntrar(page)).toBeEnabled();
+    expect(await ponte.chamadas('browser.open')).toEqual([]);
+
+    // The user fixes the device and tries again from the same screen.
+    await ponte.definirRoteiro({ falhaBiometria: undefined });
+    await entrar(page);
+  });
+
+  test('a push message about a new device asks the user and sends the approval when allowed', async ({ page, standIn }) => {
+    const ponte = await instalarPonte(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    await expect.poll(async () => (await ponte.chamadas('push.init')).length).toBe(1);
+    const textos = dialogos(page);
+    await ponte.emitirPush('registration', { registrationType: 'FCM', registrationId: 'reg-e2e-1' });
+    await expect.poll(() => valorGuardado(page, 'notification_registrationId')).toBe('reg-e2e-1');
+    await ponte.emitirPush('notification', { message: 'Novo acesso', additionalData: { DEVICENAME: '', devicename: 'Moto G', chave: 'abc' } });
+    await expect.poll(() => standIn.identidade.aprovacoes()).toEqual([{ DEVICENAME: '', devicename: 'Moto G', chave: 'abc' }]);
+    expect(textos).toEqual(['O dispositivo Moto G quer acessar a sua conta, deseja permitir?']);
+  });
+
+  test('signing out goes through the in-app browser, reloads and keeps the device id', async ({ page }) => {
+    const ponte = await instalarPonte(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    const deviceId = await valorGuardado(page, 'notification_deviceId');
+    await page.locator('ion-tab-button[tab="meuperfil"]').click();
+    const saida = page.waitForEvent('popup');
+    const recarga = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Sair' }).click();
+    // The in-app browser is the bridge's popup, opened at the identity server's end of session.
+    const popup = await saida;
+    expect(popup.url()).toContain('post_logout_redirect_uri=');
+    await recarga;
+    // A fresh start: the bridge's call log begins again and the login screen shows.
+    expect(await ponte.chamadas('browser.open')).toEqual([]);
+    await expect(botaoEntrar(page)).toBeEnabled();
+    expect(await chavesDaSessao(page)).toEqual([]);
+    expect(await valorGuardado(page, 'notification_deviceId')).toBe(deviceId);
+  });
+});

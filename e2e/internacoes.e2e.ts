@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { entrar, expect, test, urlApp } from './support/fixtures';
+import { FILTRO_FIXO, INTERNACOES_FIXAS, filtrarInternacoes, internacoesDoPaciente } from '../demo/data/internacoes';
+import { obterPaciente } from '../demo/data/pacientes';
+
+const DICA = 'É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).';
+
+/** The page the router shows now (the others stay in the DOM, hidden). */
+function ativa(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+function linhas(page: Page) {
+  return ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' });
+}
+
+function dialogo(page: Page) {
+  return page.locator('ion-modal.show-modal');
+}
+
+/** Opens a filter, narrows it by a search, ticks the one row left and confirms. */
+async function filtrar(page: Page, botao: string, pesquisa: string, linha: string) {
+  await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: botao }).click();
+  const modal = dialogo(page);
+  await expect(modal.locator('ion-title')).toHaveText(botao);
+  await modal.locator('ion-searchbar input').fill(pesquisa);
+  await expect(modal.locator('ion-checkbox')).toHaveText([linha]);
+  await modal.locator('ion-checkbox').filter({ hasText: linha }).click();
+  await modal.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(modal).toHaveCount(0);
+}
+
+test.describe('admissions', () => {
+  test('filters by a sector and a specialty, pages on scroll and opens a patient admission', async ({ page, standIn }) => {
+    await entrar(page, { caminho: '/Internacoes' });
+    await expect(ativa(page).locator('ion-title')).toHaveText('Internações');
+    await expect(ativa(page).getByText(DICA)).toBeVisible();
+    expect(await standIn.pedidos('Internacao/listar')).toEqual([]);
+
+    await filtrar(page, 'Setor', 'clínica m', FILTRO_FIXO.setorDescricao);
+    await expect(linhas(page).first()).toBeVisible();
+    await filtrar(page, 'Especialidade', 'GERAL', FILTRO_FIXO.especialidadeDescricao);
+    await expect(ativa(page).getByText(DICA)).toHaveCount(0);
+    await expect(linhas(page)).toHaveCount(10);
+    for (const total of [20, FILTRO_FIXO.total]) {
+      await ativa(page).locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 3000);
+      await expect(linhas(page)).toHaveCount(total);
+    }
+
+    const corpos = (await standIn.pedidos('Internacao/listar')).map((p) => p.corpo);
+    expect(corpos[0]).toEqual({
+      pesquisa: '',
+      pagina: 1,
+      paginaTamanho: 10,
+      localAtendimentoIds: [],
+      setorIds: [FILTRO_FIXO.setor],
+      especialidadeIds: [],
+    });
+    expect(corpos.slice(1)).toEqual(
+      [1, 2, 3].map((pagina) => ({
+        pesquisa: '',
+        pagina,
+        paginaTamanho: 10,
+        localAtendimentoIds: [],
+        setorIds: [FILTRO_FIXO.setor],
+        especialidadeIds: [FILTRO_FIXO.especialidade],
+      })),
+    );
+
+    const esperadas = filtrarInternacoes({ setorIds: [FILTRO_FIXO.setor], especialidadeIds: [FILTRO_FIXO.especialidade] });
+    const primeira = esperadas[0]!;
+    await expect(linhas(page).first()).toContainText(`Pront.: ${primeira.codpessoa}`);
+    await expect(linhas(page).first()).toContainText(`Setor: ${FILTRO_FIXO.setorDescricao}`);
+    await linhas(page).first().click();
+    await expect(page).toHaveURL(urlApp(`/Pacientes/${primeira.codpessoa}/Internacao`));
+    await expect(ativa(page).locator('ion-title')).toHaveText('Internação');
+    await expect(ativa(page).locator('ion-card')).toHaveCount(internacoesDoPaciente(primeira.codpessoa).length);
+    await expect(ativa(page).locator('ion-card').first()).toContainText(String(primeira.detalhe.quartoleito));
+    await expect(ativa(page).getByText(obterPaciente(primeira.codpessoa)!.penome!, { exact: true })).toBeVisible();
+    const pedido = (await standIn.pedidos('Internacao/ListarParaPaciente'))[0];
+    expect(pedido?.query).toEqual({ codpessoa: String(primeira.codpessoa), ordem: '0', eventoid: '0' });
+
+    // Back on the list, the filters and the loaded rows are still there.
+    await ativa(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await expect(linhas(page)).toHaveCount(FILTRO_FIXO.total);
+  });
+
+  test('shows both admissions of a patient, with an empty date where none came', async ({ page }) => {
+    await entrar(page, { caminho: `/Pacientes/${INTERNACOES_FIXAS.duasInternacoes}/Internacao` });
+    await expect(ativa(page).locator('ion-card')).toHaveCount(2);
+    await expect(ativa(page).locator('ion-card').first()).toContainText('03/01/2026');
+    await entrar(page, { caminho: `/Pacientes/${INTERNACOES_FIXAS.semDataInternacao}/Internacao` });
+    await expect(ativa(page).locator('ion-card')).toHaveCount(1);
+    await expect(ativa(page).locator('ion-card .campo-valor').first()).toHaveText('Data');
+  });
+
+  test('a patient without admission shows the empty text under the patient header', async ({ page }) => {
+    const codigo = INTERNACOES_FIXAS.semInternacao;
+    await entrar(page, { caminho: `/Pacientes/${codigo}/Internacao` });
+    await expect(ativa(page).getByText('Nenhuma internação encontrada para o paciente.')).toBeVisible();
+    await expect(ativa(page).getByText(obterPaciente(codigo)!.penome!, { exact: true })).toBeVisible();
+    await expect(ativa(page).locator('ion-card')).toHaveCount(0);
+  });
+
+  test('a failed lookup leaves its button open on an empty list; a failed list shows the error block', async ({ page, standIn }) => {
+    await standIn.falhar({ caminho: 'setor/listar', status: 500 });
+    await standIn.falhar({ caminho: 'Internacao/listar', status: 500, vezes: 4 });
+    await entrar(page, { caminho: '/Internacoes' });
+    const setor = ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' });
+    // Four attempts in all, a few seconds apart, before the lookup counts as failed.
+    await expect.poll(async () => (await standIn.pedidos('setor/listar')).length, { timeout: 30_000 }).toBe(4);
+    await expect(setor).not.toHaveClass(/item-disabled/);
+    await setor.click();
+    await expect(dialogo(page).locator('ion-title')).toHaveText('Setor');
+    await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(0);
+    await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialogo(page)).toHaveCount(0);
+
+    const campo = ativa(page).locator('ion-searchbar input');
+    await campo.fill('joaquim antonio conceicao');
+    await campo.press('Enter');
+    await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible({ timeout: 30_000 });
+    await ativa(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(linhas(page).first()).toBeVisible();
+    await expect(ativa(page).getByText('Ops, houve uma falha.')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { entrar, expect, test, urlApp } from './support/fixtures';
+import { PACIENTES_FIXOS, PESQUISAS_FIXAS, obterPaciente } from '../demo/data/pacientes';
+
+/** The page the router shows now (the others stay in the DOM, hidden). */
+function ativa(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+async function pesquisar(page: Page, texto: string) {
+  const campo = ativa(page).locator('ion-searchbar input');
+  await campo.fill(texto);
+  await campo.press('Enter');
+}
+
+function linhas(page: Page) {
+  return ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' });
+}
+
+/** The photo shown in the active page, once decoded: its source and natural width. */
+async function fotoDecodificada(page: Page) {
+  const img = ativa(page).locator('ion-avatar img[alt="paciente"]').first();
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  return img.evaluate((i: HTMLImageElement) => ({ src: i.src, largura: i.naturalWidth }));
+}
+
+test.describe('patient search and detail', () => {
+  test('searches, pages on scroll, opens a patient with its photo and menu, and comes back', async ({ page, standIn }) => {
+    await entrar(page, { caminho: '/' });
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await expect(ativa(page).getByText('É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).')).toBeVisible();
+    expect(await standIn.pedidos('paciente/listar')).toEqual([]);
+
+    await pesquisar(page, PESQUISAS_FIXAS.vinteCincoResultados);
+    await expect(linhas(page)).toHaveCount(10);
+    for (const total of [20, 25]) {
+      await ativa(page).locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 2000);
+      await expect(linhas(page)).toHaveCount(total);
+    }
+    const pedidos = await standIn.pedidos('paciente/listar');
+    expect(pedidos.map((p) => p.query.pagina)).toEqual(['1', '2', '3']);
+    expect(pedidos[0]?.ordemQuery).toEqual(['inscnpj', 'pesquisa', 'pagina', 'paginaTamanho']);
+    expect(pedidos[0]?.query).toMatchObject({ inscnpj: '11222333000181', pesquisa: PESQUISAS_FIXAS.vinteCincoResultados, paginaTamanho: '10' });
+
+    const completo = obterPaciente(PACIENTES_FIXOS.completo)!;
+    await pesquisar(page, 'joaquim antonio conceicao');
+    await expect(linhas(page)).toHaveCount(1);
+    await linhas(page).first().click();
+    const codigo = String(completo.codpessoa);
+    await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
+    await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+    await expect(ativa(page).getByText(completo.penome!, { exact: true })).toBeVisible();
+    await expect(ativa(page).getByText(`Prontuário ${codigo}`, { exact: true })).toBeVisible();
+    await expect(ativa(page).getByText('(11) 98765-4321')).toBeVisible();
+    const foto = await fotoDecodificada(page);
+    expect(foto.src.startsWith('data:;base64,')).toBe(true);
+
+    const foto440 = (await standIn.pedidos('paciente/obterFoto'))[0];
+    expect(foto440?.query).toMatchObject({ codpessoa: codigo, ordem: '0', eventoid: codigo, alturaMaxima: '440', larguraMaxima: '440' });
+
+    for (const [rotulo, rota] of [
+      ['Eventos', 'Eventos'],
+      ['Internação Atual', 'Internacao'],
+      ['Agendamentos', 'Agendamentos'],
+    ] as const) {
+      await ativa(page).getByRole('heading', { name: rotulo, exact: true }).click();
+      await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/${rota}`));
+      await ativa(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
+    }
+    // The record was asked once: the headers of the sub-screens read the cached entry.
+    expect(await standIn.pedidos('paciente/obter')).toHaveLength(1);
+
+    await ativa(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await expect(linhas(page)).toHaveCount(1);
+  });
+
+  test('shows the empty text for a search without match', async ({ page }) => {
+    await entrar(page, { caminho: '/Pacientes' });
+    await pesquisar(page, PESQUISAS_FIXAS.nenhumResultado);
+    await expect(ativa(page).getByText('Nenhum paciente encontrado.')).toBeVisible();
+    await expect(linhas(page)).toHaveCount(0);
+  });
+
+  test('a direct link to a patient without photo shows the default picture, and back leads to the search', async ({ page }) => {
+    const codigo = String(PACIENTES_FIXOS.semFoto);
+    await entrar(page, { caminho: `/Pacientes/${codigo}` });
+    await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+    await expect(ativa(page).getByText(obterPaciente(codigo)!.penome!, { exact: true })).toBeVisible();
+    const foto = await fotoDecodificada(page);
+    expect(foto.src.startsWith('data:;base64,')).toBe(false);
+    await ativa(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await expect(ativa(page).getByText('É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).')).toBeVisible();
+  });
+
+  test('a record with fields of unexpected types still shows the patient', async ({ page }) => {
+    const codigo = String(PACIENTES_FIXOS.tiposInesperados);
+    await entrar(page, { caminho: `/Pacientes/${codigo}` });
+    await expect(ativa(page).getByText(obterPaciente(codigo)!.penome!, { exact: true })).toBeVisible();
+    await expect(ativa(page).getByText('Idade')).toBeVisible();
+    await expect(ativa(page).getByRole('heading', { name: 'Eventos', exact: true })).toBeVisible();
+  });
+
+  test('a failed record shows the error block; the retry loads it', async ({ page, standIn }) => {
+    const codigo = String(PACIENTES_FIXOS.somenteCelular);
+    // Four attempts in all fail, then the retry button's request succeeds.
+    await standIn.falhar({ caminho: 'paciente/obter', status: 500, vezes: 4 });
+    await entrar(page, { caminho: `/Pacientes/${codigo}` });
+    await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible({ timeout: 30_000 });
+    await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+    await ativa(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(ativa(page).getByText(obterPaciente(codigo)!.penome!, { exact: true })).toBeVisible();
+    await expect(ativa(page).getByText('Celular')).toBeVisible();
+    await expect(ativa(page).getByText('Fone', { exact: true })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,85 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { Paciente } from '../../api/pacientes/types';
+import { renderizar, servicosFalsos } from '../../common/paciente/testeServicos';
+import { PacienteDetalhePage } from './PacienteDetalhePage';
+import { contatosDoPaciente } from './linhas';
+
+describe('contatosDoPaciente', () => {
+  it.each<[string, Partial<Paciente>, ReturnType<typeof contatosDoPaciente>]>([
+    ['both phones and e-mail', { fone: ' 3456-7890 ', pecelular: '(11) 98765-4321', peemail: 'a@b.com' }, { fone: '3456-7890', celular: '(11) 98765-4321', email: 'a@b.com' }],
+    ['only a mobile', { fone: '', pecelular: '21998765432' }, { celular: '(21) 99876-5432' }],
+    ['a phone of blanks', { fone: '   ', pecelular: ' ' }, {}],
+    ['an e-mail with blanks at its ends', { peemail: '  z@x.com.br  ' }, { email: 'z@x.com.br' }],
+    ['13 digits', { fone: '+55 (41) 99123-4567' }, { fone: '5541991234567' }],
+    ['values of other types', { fone: 1133334444, pecelular: null, peemail: 42 } as unknown as Paciente, {}],
+  ])('%s', (_caso, paciente, esperado) => {
+    expect(contatosDoPaciente(paciente)).toEqual(esperado);
+  });
+});
+
+function montar(obter: () => Promise<Paciente>) {
+  const f = servicosFalsos({ obter });
+  const r = renderizar(<PacienteDetalhePage />, { servicos: f.servicos, rota: '/Pacientes/42', padrao: '/Pacientes/:codpessoa' });
+  const rotulos = () => [...r.container.querySelectorAll('.campo-valor__rotulo')].map((e) => e.textContent);
+  const menu = () =>
+    [...r.container.querySelectorAll<HTMLElement & { href?: string }>('ion-item')].map((i) => [
+      i.querySelector('h2')?.textContent,
+      i.getAttribute('href') ?? i.href,
+    ]);
+  return { ...r, f, rotulos, menu };
+}
+
+describe('PacienteDetalhePage', () => {
+  it('while loading: title with the code, "Carregando...", empty fields, no contacts and no menu', () => {
+    const t = montar(() => new Promise(() => undefined));
+    expect(screen.getByText('Prontuário: 42')).toBeInTheDocument();
+    expect(screen.getByText('Carregando...')).toBeInTheDocument();
+    expect(screen.getByText('Prontuário 42')).toBeInTheDocument();
+    expect(t.container.querySelector('ion-progress-bar')).not.toBeNull();
+    expect(t.rotulos()).toEqual(['Data de Nascimento', 'Idade', 'Mãe']);
+    expect([...t.container.querySelectorAll('.campo-valor__valor')].every((v) => v.textContent === '')).toBe(true);
+    expect(t.menu()).toEqual([]);
+    expect(screen.queryByText(/Nome Reg/)).toBeNull();
+  });
+
+  it('shows the record, the social name, contacts and the menu of the same code', async () => {
+    const t = montar(async () => ({
+      codpessoa: 42,
+      penome: 'Carlos Simões',
+      penomesocial: 'Clara Simões',
+      pedtnasc: '1994-11-03T00:00:00',
+      idade: '31 anos',
+      pemae: 'Glória',
+      fone: '',
+      pecelular: ' 21998765432 ',
+      peemail: ' clara@x.com ',
+    }));
+    expect(await screen.findByText('Clara Simões')).toBeInTheDocument();
+    expect(screen.getByText('Nome Reg.: Carlos Simões')).toBeInTheDocument();
+    expect(t.rotulos()).toEqual(['Data de Nascimento', 'Idade', 'Mãe', 'Celular', 'E-mail']);
+    expect(screen.getByText('03/11/1994')).toBeInTheDocument();
+    expect(screen.getByText('(21) 99876-5432')).toBeInTheDocument();
+    expect(screen.getByText('clara@x.com')).toBeInTheDocument();
+    expect(t.menu()).toEqual([
+      ['Eventos', '/Pacientes/42/Eventos'],
+      ['Internação Atual', '/Pacientes/42/Internacao'],
+      ['Agendamentos', '/Pacientes/42/Agendamentos'],
+    ]);
+    expect(t.container.querySelector('ion-progress-bar')).toBeNull();
+    expect(t.container.querySelector('ion-avatar')).toHaveStyle({ width: '220px' });
+  });
+
+  it('in error shows the error block alone under the title; the retry shows the loading state again', async () => {
+    let falhar = true;
+    const t = montar(() => (falhar ? Promise.reject(new Error('HTTP 500')) : new Promise(() => undefined)));
+    expect(await screen.findByText('Ops, houve uma falha.')).toBeInTheDocument();
+    expect(screen.getByText('Prontuário: 42')).toBeInTheDocument();
+    expect(screen.queryByText('Prontuário 42')).toBeNull();
+    expect(t.container.querySelector('ion-avatar')).toBeNull();
+    falhar = false;
+    fireEvent.click(screen.getByText('Tentar novamente'));
+    await waitFor(() => expect(screen.getByText('Carregando...')).toBeInTheDocument());
+    expect(t.container.querySelector('ion-progress-bar')).not.toBeNull();
+  });
+});

@@ -1,0 +1,156 @@
+// Rules of the schedule screens: pure functions of the entry, tested as tables.
+import type { Agendamento } from '../../api/agendamentos/types';
+import { formatarData, hojeMeioDia, lerData, meioDia, rotuloMesAno } from '../../common/regras';
+
+export const COR_REALIZADO = '#81C784';
+export const COR_CANCELADO = '#E57373';
+export const COR_OUTRO = '#64B5F6';
+
+/** The status as the rules compare it; anything but a text matches nothing. */
+function situacaoNormalizada(a: Agendamento | null | undefined): string | undefined {
+  const s: unknown = a?.situacao;
+  return typeof s === 'string' ? s.trim().toLowerCase() : undefined;
+}
+
+// "falta " keeps its blank: a status of the bare word is an ordinary one.
+const TEXTOS_CANCELADO = ['cancelad', 'falta ', 'bloquead', 'problema'] as const;
+
+export function agendamentoCancelado(a: Agendamento | null | undefined): boolean {
+  const s = situacaoNormalizada(a);
+  return s !== undefined && TEXTOS_CANCELADO.some((t) => s.includes(t));
+}
+
+/** Green when done (even if also marked cancelled), red when cancelled, blue otherwise. */
+export function corSituacao(a: Agendamento | null | undefined): string {
+  const s = situacaoNormalizada(a);
+  if (s?.includes('realizad')) return COR_REALIZADO;
+  return agendamentoCancelado(a) ? COR_CANCELADO : COR_OUTRO;
+}
+
+export function confirmado(a: Agendamento | null | undefined): boolean {
+  return a?.confirmado === 'S';
+}
+
+/** A field's value as the detail link carries it; undefined leaves the field out. */
+function valorNoEndereco(valor: unknown): string | undefined {
+  if (typeof valor === 'string') return valor === '' ? undefined : valor;
+  if (typeof valor === 'number') return valor === 0 || !Number.isFinite(valor) ? undefined : String(valor);
+  if (typeof valor === 'bigint') return valor === 0n ? undefined : valor.toString();
+  if (valor === true) return 'true';
+  // Absent, false, null, lists and nested records have no text form of their own.
+  return undefined;
+}
+
+/** The entry's patient code as text, or undefined when it has none usable. */
+export function codigoDoPaciente(a: Agendamento): string | undefined {
+  const v = valorNoEndereco(a.codpessoa);
+  return v === undefined || v.trim() === '' ? undefined : v;
+}
+
+/** The detail route of an entry: its fields with a value, in the server's order, form-encoded. */
+export function enderecoDoAgendamento(a: Agendamento): string | undefined {
+  const codpessoa = codigoDoPaciente(a);
+  if (codpessoa === undefined) return undefined;
+  const busca = new URLSearchParams();
+  for (const [nome, valor] of Object.entries(a)) {
+    const v = valorNoEndereco(valor);
+    if (v !== undefined) busca.append(nome, v);
+  }
+  return `/Agendamentos/${encodeURIComponent(codpessoa)}/Detalhe?${busca.toString()}`;
+}
+
+function texto(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** The message of the access registration of an opened entry. */
+export function mensagemAcesso(a: Readonly<Record<string, string | undefined>>): string {
+  return `Agendamento - ${texto(a.procedimento)} - ${formatarData(a.data)} ${texto(a.hora)}`;
+}
+
+/** The professional shown: the trimmed one, or the surgeon when it is absent or blank. */
+export function profissionalExibido(a: Readonly<Record<string, string | undefined>>): string {
+  const p = texto(a.profissional).trim();
+  return p !== '' ? p : texto(a.cirurgiao);
+}
+
+export function mostraEquipe(a: Readonly<Record<string, string | undefined>>): boolean {
+  return typeof a.tipoagenda !== 'string' || a.tipoagenda.toLowerCase() !== 'agenda de consulta e exames';
+}
+
+/** The same time of day, `dias` calendar days away (local calendar, so month ends and DST hold). */
+export function moverDia(dia: Date, dias: number): Date {
+  const d = new Date(dia.getTime());
+  d.setDate(d.getDate() + dias);
+  return d;
+}
+
+/** The day on which the agenda opens: the scheduled date unchanged, or today's noon. */
+export function diaDaDataAgendada(resposta: unknown, agora: Date = new Date()): Date {
+  const valor = resposta !== null && typeof resposta === 'object' ? (resposta as { dataAgendada?: unknown }).dataAgendada : undefined;
+  return lerData(valor) ?? hojeMeioDia(agora);
+}
+
+function doisDigitos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The picker's value: the day's local wall-clock time without offset, since the picker reads the
+ * calendar fields as written and ignores any offset.
+ */
+export function valorDoSeletor(dia: Date): string {
+  return (
+    `${String(dia.getFullYear()).padStart(4, '0')}-${doisDigitos(dia.getMonth() + 1)}-${doisDigitos(dia.getDate())}` +
+    `T${doisDigitos(dia.getHours())}:${doisDigitos(dia.getMinutes())}:${doisDigitos(dia.getSeconds())}`
+  );
+}
+
+/** Noon of the calendar date the picker gives, or undefined when it gives none readable. */
+export function diaDoSeletor(valor: unknown): Date | undefined {
+  const primeiro = Array.isArray(valor) ? (valor as unknown[])[0] : valor;
+  if (typeof primeiro !== 'string') return undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(primeiro);
+  if (!m) return undefined;
+  const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // Built at noon: midnight may not exist on a day the clocks change.
+  const data = new Date(ano, mes - 1, dia, 12);
+  if (data.getFullYear() !== ano || data.getMonth() !== mes - 1 || data.getDate() !== dia) return undefined;
+  return meioDia(data);
+}
+
+/**
+ * React keys "{data}-{codpessoa}"; a server that repeats an identity (one patient twice on one
+ * day) gets a repeat count appended, so every row keeps a key of its own.
+ */
+export function chavesDasLinhas(agendamentos: readonly Agendamento[]): string[] {
+  const vistas = new Map<string, number>();
+  return agendamentos.map((a) => {
+    const identidade = `${texto(a.data)}-${valorNoEndereco(a.codpessoa) ?? ''}`;
+    const vezes = vistas.get(identidade) ?? 0;
+    vistas.set(identidade, vezes + 1);
+    return vezes === 0 ? identidade : `${identidade}#${vezes}`;
+  });
+}
+
+export type ItemPorMes =
+  | { tipo: 'divisor'; chave: string; rotulo: string }
+  | { tipo: 'agendamento'; chave: string; agendamento: Agendamento };
+
+/** The entries in the given order, with a divider wherever the month label changes. */
+export function agruparPorMes(agendamentos: readonly Agendamento[]): ItemPorMes[] {
+  const itens: ItemPorMes[] = [];
+  const chaves = chavesDasLinhas(agendamentos);
+  let anterior = '';
+  let divisores = 0;
+  agendamentos.forEach((agendamento, i) => {
+    const rotulo = rotuloMesAno(lerData(agendamento.data));
+    if (rotulo !== anterior) {
+      itens.push({ tipo: 'divisor', chave: `divisor-${divisores}`, rotulo });
+      divisores++;
+      anterior = rotulo;
+    }
+    itens.push({ tipo: 'agendamento', chave: chaves[i] ?? String(i), agendamento });
+  });
+  return itens;
+}
