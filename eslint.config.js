@@ -57,7 +57,8 @@ export default tseslint.config(
     },
   })),
   {
-    files: ['src/**/*.{ts,tsx}'],
+    // The other layers list demo/ among their forbidden imports already.
+    files: ['src/app/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)demo/', message: 'demo/ is never bundled.' }] }] },
   },

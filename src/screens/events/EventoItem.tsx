@@ -14,7 +14,7 @@ function Linha({ rotulo, valor }: { rotulo: string; valor: unknown }) {
 export function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: Evento }) {
   const tipo = tipoDoEvento(evento.tipoinfo);
   return (
-    <IonItem routerLink={enderecoDoEvento(codpessoa, evento)} detail={false}>
+    <IonItem className="evento-item" routerLink={enderecoDoEvento(codpessoa, evento)} detail={false}>
       <div slot="start" className="evento-data">
         <div className="evento-dia">{rotuloDia(lerData(evento.data))}</div>
         <div>{horaCurta(evento.hora)}</div>
