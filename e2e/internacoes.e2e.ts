@@ -39,7 +39,7 @@ test.describe('admissions', () => {
 
     await filtrar(page, 'Setor', 'clínica m', FILTRO_FIXO.setorDescricao);
     await expect(linhas(page).first()).toBeVisible();
-    await filtrar(page, 'Especialidade', 'GERAL', FILTRO_FIXO.especialidadeDescricao);
+    await filtrar(page, 'Especialidade', 'CLÍNICA G', FILTRO_FIXO.especialidadeDescricao);
     await expect(ativa(page).getByText(DICA)).toHaveCount(0);
     await expect(linhas(page)).toHaveCount(10);
     for (const total of [20, FILTRO_FIXO.total]) {
@@ -77,7 +77,8 @@ test.describe('admissions', () => {
     await expect(ativa(page).locator('ion-title')).toHaveText('Internação');
     await expect(ativa(page).locator('ion-card')).toHaveCount(internacoesDoPaciente(primeira.codpessoa).length);
     await expect(ativa(page).locator('ion-card').first()).toContainText(String(primeira.detalhe.quartoleito));
-    await expect(ativa(page).getByText(obterPaciente(primeira.codpessoa)!.penome!, { exact: true })).toBeVisible();
+    // The patient header names the patient (by the social name, when one counts, beside the registered one).
+    await expect(ativa(page).locator('.paciente-perfil')).toContainText(obterPaciente(primeira.codpessoa)!.penome!);
     const pedido = (await standIn.pedidos('Internacao/ListarParaPaciente'))[0];
     expect(pedido?.query).toEqual({ codpessoa: String(primeira.codpessoa), ordem: '0', eventoid: '0' });
 
@@ -100,7 +101,7 @@ test.describe('admissions', () => {
     const codigo = INTERNACOES_FIXAS.semInternacao;
     await entrar(page, { caminho: `/Pacientes/${codigo}/Internacao` });
     await expect(ativa(page).getByText('Nenhuma internação encontrada para o paciente.')).toBeVisible();
-    await expect(ativa(page).getByText(obterPaciente(codigo)!.penome!, { exact: true })).toBeVisible();
+    await expect(ativa(page).locator('.paciente-perfil')).toContainText(obterPaciente(codigo)!.penome!);
     await expect(ativa(page).locator('ion-card')).toHaveCount(0);
   });
 

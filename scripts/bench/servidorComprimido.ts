@@ -1,55 +1,72 @@
-// Static server for the benchmark: the built app with gzip, as a real deployment serves it.
-import { createServer, type Server } from 'node:http';
+// Static server for the benchmark: the built app gzip-compressed, as a real deployment serves it,
+// with long-lived caching for the hashed assets and none for index.html.
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { escutarLoopback } from '../../demo/loopback';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
+  '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
 };
+const COMPRIMIVEL = /\.(js|css|html|json|svg|webmanifest)$/;
+
+async function eArquivo(caminho: string): Promise<boolean> {
+  try {
+    return (await stat(caminho)).isFile();
+  } catch {
+    return false;
+  }
+}
 
 export async function servirComprimido(pasta: string, porta: number): Promise<{ parar(): Promise<void> }> {
   const raiz = resolve(pasta);
+  const indice = join(raiz, 'index.html');
+  if (!(await eArquivo(indice))) throw new Error(`${indice} not found: the build did not finish`);
   const cache = new Map<string, { corpo: Buffer; gzip: Buffer | null }>();
   async function ler(caminho: string) {
     let item = cache.get(caminho);
     if (!item) {
       const corpo = await readFile(caminho);
-      const comprimivel = /\.(js|css|html|json|svg|webmanifest)$/.test(caminho);
-      item = { corpo, gzip: comprimivel ? gzipSync(corpo, { level: 9 }) : null };
+      item = { corpo, gzip: COMPRIMIVEL.test(caminho) ? gzipSync(corpo, { level: 9 }) : null };
       cache.set(caminho, item);
     }
     return item;
   }
-  const servidor: Server = createServer((req, res) => {
+  const servidor = await escutarLoopback((req, res) => {
     void (async () => {
-      const relativo = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-      const alvo = normalize(join(raiz, relativo));
-      let arquivo = join(raiz, 'index.html');
-      if (alvo.startsWith(raiz + sep)) {
-        try {
-          if ((await stat(alvo)).isFile()) arquivo = alvo;
-        } catch {
-          // a route of the app: index.html
-        }
+      let relativo: string;
+      try {
+        relativo = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      } catch {
+        res.writeHead(400).end();
+        return;
       }
+      const alvo = normalize(join(raiz, relativo));
+      // Anything outside the build folder, or not a file, is a route of the app: index.html.
+      const arquivo = alvo.startsWith(raiz + sep) && !relativo.includes('\0') && (await eArquivo(alvo)) ? alvo : indice;
       const item = await ler(arquivo);
-      const gzip = item.gzip && /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
+      const gzip = item.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const corpo = gzip ? item.gzip! : item.corpo;
       res.writeHead(200, {
-        'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-        'Cache-Control': arquivo.endsWith('index.html') ? 'no-store' : 'public, max-age=31536000, immutable',
+        'Content-Type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': corpo.length,
+        'Cache-Control': arquivo === indice ? 'no-store' : 'public, max-age=31536000, immutable',
+        Vary: 'Accept-Encoding',
         ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       });
-      res.end(gzip ? item.gzip : item.corpo);
-    })().catch(() => res.writeHead(500).end());
-  });
-  await new Promise<void>((ok) => servidor.listen(porta, '127.0.0.1', ok));
-  return { parar: () => new Promise<void>((ok) => servidor.close(() => ok())) };
+      res.end(req.method === 'HEAD' ? undefined : corpo);
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  }, porta);
+  return { parar: () => servidor.fechar() };
 }

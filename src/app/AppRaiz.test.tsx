@@ -12,6 +12,7 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
   const { plataforma } = criarPlataformaFalsa();
   let usuario: unknown = null;
   const auth = {
+    precarregar: vi.fn(),
     isAuthCallback: vi.fn(() => !!opcoes.retorno),
     handleCallback: vi.fn(),
     getUser: vi.fn(async () => usuario),

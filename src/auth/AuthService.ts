@@ -117,6 +117,11 @@ export class AuthService {
     return this.cliente;
   }
 
+  /** Fetches the identity client's code ahead of the first sign-in; creates nothing. */
+  precarregar(): void {
+    if (!this.deps.criarCliente) void import('./criarClienteOidc').catch(() => undefined);
+  }
+
   async getUser(): Promise<UsuarioOidc | null> {
     try {
       const cliente = await this.obterCliente();

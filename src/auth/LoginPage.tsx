@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import logo from '../assets/logo.svg';
 import { useServicos } from '../common/servicos';
 import { realizarLogin } from './realizarLogin';
@@ -9,6 +9,13 @@ import './LoginPage.css';
 export function LoginPage({ onLogin }: { onLogin: () => void | Promise<void> }) {
   const servicos = useServicos();
   const [ocupado, setOcupado] = useState(false);
+
+  // The identity client's code is fetched once the screen has painted, so that the tap opens the
+  // sign-in popup without waiting for the network (a browser allows a popup only right after a tap).
+  useEffect(() => {
+    const adiar = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 1));
+    adiar(() => servicos.auth.precarregar());
+  }, [servicos]);
 
   const entrar = async () => {
     setOcupado(true);

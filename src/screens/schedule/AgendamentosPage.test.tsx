@@ -20,13 +20,14 @@ afterEach(() => {
 type Controle = HTMLElement & { disabled: boolean };
 
 function controles(container: HTMLElement): Record<string, Controle> {
-  const botao = (texto: string) =>
-    [...container.querySelectorAll<Controle>('ion-button')].find((b) => b.textContent?.trim() === texto || b.getAttribute('aria-label') === texto) as Controle;
+  // Ionic moves an icon button's aria-label onto its inner button, so the day buttons go by position.
+  const [hoje, anterior, proximo] = [...container.querySelectorAll<Controle>('ion-buttons[slot="end"] ion-button')];
+  expect(hoje).toHaveTextContent('Hoje');
   return {
     data: container.querySelector('ion-datetime-button') as Controle,
-    hoje: botao('Hoje'),
-    anterior: botao('Dia anterior'),
-    proximo: botao('Próximo dia'),
+    hoje: hoje!,
+    anterior: anterior!,
+    proximo: proximo!,
   };
 }
 

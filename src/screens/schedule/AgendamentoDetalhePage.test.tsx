@@ -1,0 +1,106 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { describe, expect, it } from 'vitest';
+import type { Agendamento } from '../../api/agendamentos/types';
+import { novoCliente } from '../../common/paciente/testeServicos';
+import { ServicosProvider } from '../../common/servicos';
+import { AgendamentoDetalhePage } from './AgendamentoDetalhePage';
+import { enderecoDoAgendamento } from './regras';
+import { servicosAgenda } from './testeAgenda';
+
+const CIRURGIA: Agendamento = {
+  data: '2026-03-16T00:00:00',
+  hora: '13:00',
+  codpessoa: 100002,
+  penome: 'Carlos',
+  confirmado: 'S',
+  situacao: 'Agendado',
+  procedimento: 'Colecistectomia',
+  tipoagenda: 'Agenda Cirúrgica',
+  duracao: 45,
+  profissional: '   ',
+  cirurgiao: 'Dr. Otávio Lima',
+  sala: 'Centro Cirúrgico 1',
+  convenio: 'Bradesco Saúde',
+  observacao: 'Jejum de 8 horas.\nAlergia a dipirona.',
+  aux1: 'Dra. Cecília',
+  anestesista: 'Dra. Lívia',
+};
+
+function abrir(agendamento: Agendamento, servicos = servicosAgenda()) {
+  const cliente = novoCliente();
+  const arvore = (
+    <StrictMode>
+      <QueryClientProvider client={cliente}>
+        <ServicosProvider servicos={servicos.servicos}>
+          <MemoryRouter initialEntries={[enderecoDoAgendamento(agendamento)!]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <Routes>
+              <Route path="/Agendamentos/:codpessoa/Detalhe" element={<AgendamentoDetalhePage />} />
+            </Routes>
+          </MemoryRouter>
+        </ServicosProvider>
+      </QueryClientProvider>
+    </StrictMode>
+  );
+  const r = render(arvore);
+  return { ...r, servicos, rerenderizar: () => r.rerender(arvore) };
+}
+
+function campo(label: string): string | null | undefined {
+  const rotulo = [...document.querySelectorAll('.campo-valor__rotulo')].find((e) => e.textContent === label);
+  return rotulo ? rotulo.nextElementSibling?.textContent : undefined;
+}
+
+describe('AgendamentoDetalhePage', () => {
+  it('shows the carried entry and registers the access once, even across re-renders', async () => {
+    const d = abrir(CIRURGIA);
+    expect(screen.getByText('Prontuário: 100002')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Colecistectomia');
+    expect(screen.getByText('Agenda Cirúrgica')).toBeInTheDocument();
+    expect(campo('Data')).toBe('16/03/2026');
+    expect(campo('Hora')).toBe('13:00');
+    expect(campo('Duração')).toBe('45 minutos');
+    expect(campo('Confirmado')).toBe('Sim');
+    expect(campo('Profissional')).toBe('Dr. Otávio Lima');
+    expect(campo('Observação')).toBe('Jejum de 8 horas.\nAlergia a dipirona.');
+    expect(campo('Procedimento secundário')).toBe('');
+    expect(screen.getByText('Equipe')).toBeInTheDocument();
+    expect(campo('Auxiliar 4')).toBe('');
+
+    d.rerenderizar();
+    await waitFor(() => expect(d.servicos.acesso.registar).toHaveBeenCalled());
+    expect(d.servicos.acesso.registar).toHaveBeenCalledTimes(1);
+    expect(d.servicos.acesso.registar).toHaveBeenCalledWith({
+      codpessoa: '100002',
+      lapmensagem: 'Agendamento - Colecistectomia - 16/03/2026 13:00',
+    });
+  });
+
+  it('an entry without procedure, duration or team of its kind: empty heading, no Duração, no Equipe', async () => {
+    const d = abrir({
+      data: '2026-03-16T00:00:00',
+      hora: '08:00',
+      codpessoa: 7,
+      confirmado: 's',
+      tipoagenda: 'AGENDA DE CONSULTA E EXAMES',
+      duracao: 0,
+      observacao: '',
+    });
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('');
+    expect(campo('Duração')).toBeUndefined();
+    expect(campo('Confirmado')).toBe('Não');
+    expect(screen.queryByText('Equipe')).toBeNull();
+    await waitFor(() => expect(d.servicos.acesso.registar).toHaveBeenCalledTimes(1));
+    expect(d.servicos.acesso.registar).toHaveBeenCalledWith({ codpessoa: '7', lapmensagem: 'Agendamento -  - 16/03/2026 08:00' });
+  });
+
+  it('a failed registration changes nothing on the screen', async () => {
+    const servicos = servicosAgenda({ registar: () => Promise.reject(Object.assign(new Error('500'), { status: 500 })) });
+    const d = abrir(CIRURGIA, servicos);
+    await waitFor(() => expect(d.servicos.acesso.registar).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Colecistectomia');
+    expect(screen.queryByText('Ops, houve uma falha.')).toBeNull();
+  });
+});
