@@ -18,7 +18,6 @@ const telaAtiva = (page: Page): Locator => page.locator('ion-router-outlet .ion-
 interface Passeio {
   page: Page;
   esquema: Esquema;
-  contador: number;
 }
 
 /** Axe findings of the whole document, one line per offending node, readable in the failure report. */
@@ -34,11 +33,12 @@ async function violacoes(page: Page): Promise<string[]> {
  * cut off (clipped without an intended ellipsis). Walks open shadow roots, since the toolkit's
  * parts live there.
  */
-async function cortesComFonteGrande(page: Page): Promise<string[]> {
+async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[]> {
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
   });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  await page.screenshot({ path: imagem });
   const achados = await page.evaluate(() => {
     const largura = window.innerWidth;
     const problemas: string[] = [];
@@ -63,6 +63,16 @@ async function cortesComFonteGrande(page: Page): Promise<string[]> {
       }
       return true;
     };
+    // Content of a sideways scroller (the date picker's months) is reached by scrolling, not cut.
+    const rolavel = (el: Element) => {
+      for (let n: Node | null = el.parentNode; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
+        if (n instanceof Element && !n.classList.contains('inner-scroll')) {
+          const o = getComputedStyle(n).overflowX;
+          if (o === 'auto' || o === 'scroll') return true;
+        }
+      }
+      return false;
+    };
     const temTexto = (el: Element) => (el.textContent ?? '').trim() !== '' || (el.shadowRoot !== null && (el.shadowRoot.textContent ?? '').trim() !== '');
     const percorrer = (raiz: Document | ShadowRoot) => {
       for (const el of Array.from(raiz.querySelectorAll('*'))) {
@@ -72,7 +82,9 @@ async function cortesComFonteGrande(page: Page): Promise<string[]> {
         // Lines written to be single and ellipsised, and screen-reader-only texts.
         if (el.closest('.evento-linha-unica') || s.clip === 'rect(0px, 0px, 0px, 0px)' || el.closest('ion-skeleton-text')) continue;
         const r = el.getBoundingClientRect();
-        if (r.right > largura + 1 && s.position !== 'fixed') problemas.push(`off screen (${Math.round(r.right)} > ${largura}): ${descrever(el)}`);
+        if (r.right > largura + 1 && s.position !== 'fixed' && !rolavel(el)) problemas.push(`off screen (${Math.round(r.right)} > ${largura}): ${descrever(el)}`);
+        // A screen's scrolling content must not scroll sideways.
+        if (el.classList.contains('inner-scroll') && el.scrollWidth > el.clientWidth + 1) problemas.push(`content scrolls sideways (${el.scrollWidth} > ${el.clientWidth})`);
         const corta = (o: string) => o === 'hidden' || o === 'clip';
         if (corta(s.overflowX) && el.scrollWidth > el.clientWidth + 1) problemas.push(`cut sideways (${el.scrollWidth} > ${el.clientWidth}): ${descrever(el)}`);
         if (corta(s.overflowY) && el.scrollHeight > el.clientHeight + 1) problemas.push(`cut vertically (${el.scrollHeight} > ${el.clientHeight}): ${descrever(el)}`);
@@ -89,14 +101,12 @@ async function cortesComFonteGrande(page: Page): Promise<string[]> {
 
 /** Audits what is on screen now: axe in this scheme, a screenshot, and in the light walk the large-font layout. */
 async function verificar(p: Passeio, nome: string): Promise<void> {
-  p.contador += 1;
-  const arquivo = `${String(p.contador).padStart(2, '0')}-${nome}`;
   // Animations settle before the picture and the contrast check.
   await p.page.evaluate(() => new Promise((r) => setTimeout(r, 350)));
-  await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.esquema}/${arquivo}.png` });
+  await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.esquema}/${nome}.png` });
   expect.soft(await violacoes(p.page), `axe, ${p.esquema} scheme: ${nome}`).toEqual([]);
   if (p.esquema === 'light') {
-    const cortes = await cortesComFonteGrande(p.page);
+    const cortes = await cortesComFonteGrande(p.page, `${PASTA_IMAGENS}/fonte-200/${nome}.png`);
     expect.soft(cortes, `root font at 200%: ${nome}`).toEqual([]);
   }
 }
@@ -128,9 +138,9 @@ const CPF_COMPLETO = paciente?.cpf ?? '';
 async function abrirPacienteCompleto(page: Page): Promise<void> {
   await irParaAba(page, 'home');
   await pesquisar(page, CPF_COMPLETO);
-  await telaAtiva(page).locator(`ion-item[href="/Pacientes/${EVENTOS_FIXOS.todosOsTipos}"]`).click();
+  await telaAtiva(page).locator(`a[href="/Pacientes/${EVENTOS_FIXOS.todosOsTipos}"]`).click();
   await expect(page).toHaveURL(urlApp(`/Pacientes/${EVENTOS_FIXOS.todosOsTipos}`));
-  await expect(telaAtiva(page).locator('ion-item[href$="/Eventos"]')).toBeVisible();
+  await expect(telaAtiva(page).locator('a[href$="/Eventos"]')).toBeVisible();
 }
 
 const NOMES_TIPOS: Record<keyof typeof EVENTO_POR_TIPO, string> = {
@@ -153,13 +163,14 @@ test.describe('accessibility', () => {
     test.describe(`${esquema} colour scheme`, () => {
       test.describe.configure({ mode: 'default' });
       mkdirSync(`${PASTA_IMAGENS}/${esquema}`, { recursive: true });
+      mkdirSync(`${PASTA_IMAGENS}/fonte-200`, { recursive: true });
 
       test('login screen', async ({ browser }) => {
         const contexto = await novoContexto(browser, esquema);
         const page = await contexto.newPage();
         await page.goto(urlApp('/'));
         await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled();
-        await verificar({ page, esquema, contador: 0 }, 'login');
+        await verificar({ page, esquema, }, 'login');
         await contexto.close();
       });
 
@@ -172,7 +183,7 @@ test.describe('accessibility', () => {
           const page = await contexto.newPage();
           await page.goto(urlApp('/'));
           await entrar(page);
-          passeio = { page, esquema, contador: 1 };
+          passeio = { page, esquema };
         });
         test.afterAll(async () => {
           await contexto.close();
@@ -184,7 +195,7 @@ test.describe('accessibility', () => {
           await expect(telaAtiva(page).getByText('É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).')).toBeVisible();
           await verificar(passeio, 'pacientes-dica');
           await pesquisar(page, dados.pacientes.PESQUISAS_FIXAS.dezResultados);
-          await expect(telaAtiva(page).locator('ion-item[href^="/Pacientes/"]')).toHaveCount(10);
+          await expect(telaAtiva(page).locator('a[href^="/Pacientes/"]')).toHaveCount(10);
           await verificar(passeio, 'pacientes-resultados');
           await abrirPacienteCompleto(page);
           await verificar(passeio, 'paciente-detalhe');
@@ -194,8 +205,8 @@ test.describe('accessibility', () => {
           test.setTimeout(180_000);
           const { page } = passeio;
           await abrirPacienteCompleto(page);
-          await telaAtiva(page).locator('ion-item[href$="/Eventos"]').click();
-          const linhas = telaAtiva(page).locator('ion-item[href*="/Eventos/EventoDetalhe?"]');
+          await telaAtiva(page).locator('a[href$="/Eventos"]').click();
+          const linhas = telaAtiva(page).locator('a[href*="/Eventos/EventoDetalhe?"]');
           await expect(linhas.first()).toBeVisible();
           await verificar(passeio, 'eventos');
           // Every page of the timeline, so each type's row is there.
@@ -237,12 +248,12 @@ test.describe('accessibility', () => {
             await expect(dialogo).toHaveCount(0);
           }
           await pesquisar(page, dados.pacientes.PESQUISAS_FIXAS.vinteCincoResultados);
-          const linhas = telaAtiva(page).locator('ion-item[href$="/Internacao"]');
+          const linhas = telaAtiva(page).locator('a[href$="/Internacao"]');
           await expect(linhas.first()).toBeVisible();
           await verificar(passeio, 'internacoes-resultados');
 
           await abrirPacienteCompleto(page);
-          await telaAtiva(page).locator('ion-item[href$="/Internacao"]').click();
+          await telaAtiva(page).locator('a[href$="/Internacao"]').click();
           await expect(page).toHaveURL(/\/Internacao$/);
           await expect(telaAtiva(page).locator('ion-card').first()).toBeVisible();
           await verificar(passeio, 'paciente-internacao');
@@ -265,7 +276,7 @@ test.describe('accessibility', () => {
           await verificar(passeio, 'agendamento-detalhe');
 
           await abrirPacienteCompleto(page);
-          await telaAtiva(page).locator('ion-item[href$="/Agendamentos"]').click();
+          await telaAtiva(page).locator('a[href$="/Agendamentos"]').click();
           await expect(page).toHaveURL(/\/Pacientes\/\d+\/Agendamentos$/);
           await expect(telaAtiva(page).locator('ion-item.agendamento-item').first()).toBeVisible();
           await verificar(passeio, 'paciente-agendamentos');

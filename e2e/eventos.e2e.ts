@@ -15,17 +15,21 @@ function linhas(page: Page) {
 }
 
 async function rolarAteOFim(page: Page) {
-  await ativa(page).locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
+  // A disabled infinite scroll (no next page) is hidden: then the last row is the end of the list.
+  const fim = ativa(page).locator('ion-infinite-scroll');
+  await ((await fim.isVisible()) ? fim : linhas(page).last()).scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 3000);
 }
 
 /** Opens the timeline row of the event with that id (its link carries the id). */
 async function abrirEvento(page: Page, id: number) {
-  const indice = await linhas(page).evaluateAll(
-    (itens, procurado) => itens.findIndex((i) => new URLSearchParams(String((i as HTMLElement & { href?: string }).href).split('?')[1]).get('id') === procurado),
-    String(id),
-  );
-  expect(indice, `row of event ${id}`).toBeGreaterThanOrEqual(0);
+  const indiceDaLinha = () =>
+    linhas(page).evaluateAll(
+      (itens, procurado) => itens.findIndex((i) => new URLSearchParams(String((i as HTMLElement & { href?: string }).href).split('?')[1]).get('id') === procurado),
+      String(id),
+    );
+  await expect.poll(indiceDaLinha, { message: `row of event ${id}` }).toBeGreaterThanOrEqual(0);
+  const indice = await indiceDaLinha();
   const linha = linhas(page).nth(indice);
   await linha.scrollIntoViewIfNeeded();
   await linha.click();
@@ -35,6 +39,7 @@ async function abrirEvento(page: Page, id: number) {
 async function voltar(page: Page) {
   await ativa(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(urlApp(`/Pacientes/${P}/Eventos`));
+  await expect(page.locator('.ion-page h1.evento-detalhe-titulo')).toHaveCount(0);
 }
 
 /** Dividers the stand-in's order gives: a new one wherever the month label changes. */
@@ -70,6 +75,8 @@ test.describe('clinical record events', () => {
     await entrar(page, { caminho: `/Pacientes/${P}/Eventos` });
     await expect(ativa(page).locator('ion-title')).toHaveText('Eventos');
     await expect(linhas(page)).toHaveCount(10);
+    // Every row's type icon is drawn (its drawing is read without a request the page policy would block).
+    await expect(linhas(page).locator('.evento-icone ion-icon svg')).toHaveCount(10);
     for (const total of [20, 25]) {
       await rolarAteOFim(page);
       await expect(linhas(page)).toHaveCount(total);
@@ -141,7 +148,7 @@ test.describe('clinical record events', () => {
     expect(url.searchParams.get('localatendimento')).toBe(VALORES_ESPECIAIS.localatendimento);
     expect(url.searchParams.get('especialidade')).toBe(VALORES_ESPECIAIS.especialidade);
     expect(url.searchParams.has('observacao')).toBe(false);
-    const [pedido] = await standIn.pedidos('evento/DetalharEvolucaoMedica');
+    const pedido = (await standIn.pedidos('evento/DetalharEvolucaoMedica')).at(-1);
     expect(pedido?.query).toMatchObject({ eva_codigo: String(EVENTOS_ESPECIAIS.valoresEspeciais), codpessoa: String(P), ordem: '2' });
   });
 

@@ -272,7 +272,7 @@ function fixosDoDia(dia: string): Agendamento[] {
       anestesista: 'Dra. Lívia Cardoso',
       instrumentador: 'Enf. Tânia Rocha',
     }),
-    entrada(dia, A.consultaMaiusculas, paciente(P.telefone8), consulta({ tipoagenda: 'AGENDA DE CONSULTA E EXAMES', cirurgiao: 'Dr. Caio Freitas' })),
+    entrada(dia, A.consultaMaiusculas, paciente(P.telefone9), consulta({ tipoagenda: 'AGENDA DE CONSULTA E EXAMES', cirurgiao: 'Dr. Caio Freitas' })),
     entrada(dia, A.consultaBrancoFinal, paciente(P.semNascimento), consulta({ tipoagenda: 'Agenda de Consulta e Exames ', cirurgiao: 'Dr. Caio Freitas' })),
     entrada(dia, A.caracteresEspeciais, paciente(P.telefoneBrancos), consulta({
       procedimento: 'Retorno & revisão = 50% + taxa #2',

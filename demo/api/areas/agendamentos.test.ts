@@ -33,7 +33,7 @@ function servidor() {
 
 async function get(url: string) {
   const r = await servidor().app.inject({ method: 'GET', url });
-  return { status: r.statusCode, corpo: r.json() as { agendamentos?: Agendamento[]; dataAgendada?: string } };
+  return { status: r.statusCode, corpo: r.json<{ agendamentos?: Agendamento[]; dataAgendada?: string }>() };
 }
 
 describe('schedule stand-in', () => {

@@ -12,7 +12,7 @@ const VAZIO = 'Nenhuma internação encontrada para o paciente.';
 const FALHA = 'Ops, houve uma falha.';
 
 const COMPLETA = {
-  datainternacao: '2026-01-12T12:00:00',
+  datainternacao: '2026-01-12T06:00:00',
   horainternacao: '08:45',
   cns: '898001234567890',
   especialidade: 'Cardiologia',

@@ -19,7 +19,7 @@ afterEach(() => {
 
 type Controle = HTMLElement & { disabled: boolean };
 
-function controles(container: HTMLElement): Record<string, Controle> {
+function controles(container: HTMLElement): { data: Controle; hoje: Controle; anterior: Controle; proximo: Controle } {
   // Ionic moves an icon button's aria-label onto its inner button, so the day buttons go by position.
   const [hoje, anterior, proximo] = [...container.querySelectorAll<Controle>('ion-buttons[slot="end"] ion-button')];
   expect(hoje).toHaveTextContent('Hoje');
@@ -105,7 +105,7 @@ describe('AgendamentosPage: day controls', () => {
   });
 
   it('a date chosen in the picker becomes noon of that date at once', async () => {
-    const { t, container } = await aberta();
+    const { t } = await aberta();
     fireEvent(document.querySelector('ion-datetime')!, new CustomEvent('ionChange', { detail: { value: '2026-04-01T12:00:00' } }));
     await waitFor(() => expect(t.agendamentos.listar).toHaveBeenCalledTimes(2));
     expect(diasPedidos(t.agendamentos.listar)[1]).toBe(new Date(2026, 3, 1, 12).toISOString());

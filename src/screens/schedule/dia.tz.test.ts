@@ -55,7 +55,7 @@ describe('the date picker and the query key agree', () => {
     const dia = diaDoSeletor(valor);
     expect(dia && campos(dia)).toEqual(esperado);
     // The key of the chosen day is the one of meioDia of that date: both screens agree.
-    expect(dia?.toISOString()).toBe(meioDia(new Date(esperado[0]!, esperado[1]! - 1, esperado[2]!, 8)).toISOString());
+    expect(dia?.toISOString()).toBe(meioDia(new Date(esperado[0]!, esperado[1]! - 1, esperado[2], 8)).toISOString());
   });
 
   it.each<[string, unknown]>([

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { entrar, expect, test, urlApp } from './support/fixtures';
+import { AGENDAMENTOS_FIXOS, FUTUROS_FIXOS, agendamentoFixo, agendamentosDoDia, agendamentosFuturos, diaBase } from '../demo/data/agendamentos';
+import { obterPaciente } from '../demo/data/pacientes';
+
+// The stand-in's "now": Friday 13 March 2026, noon in São Paulo; it schedules Monday the 16th at 07:00.
+const AGORA = new Date('2026-03-13T15:00:00.000Z');
+const BASE = diaBase(AGORA, {});
+
+/** The page the router shows now (the others stay in the DOM, hidden). */
+function ativa(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+function linhas(page: Page) {
+  return ativa(page).locator('ion-item.agendamento-item');
+}
+
+/** The `data` of every day list request so far. */
+async function diasPedidos(standIn: { pedidos(c: string): Promise<{ query: Record<string, string> }[]> }) {
+  return (await standIn.pedidos('Agendamento/listar')).map((p) => p.query.data);
+}
+
+/** Today at noon in São Paulo, as the app sends it (the browser runs in that zone, at UTC−3). */
+function hojeMeioDiaUtc(): string {
+  const dia = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  return `${dia}T15:00:00.000Z`;
+}
+
+test.describe('schedule', () => {
+  test.beforeEach(async ({ standIn }) => {
+    await standIn.definirAgora(AGORA);
+  });
+
+  test('opens on the scheduled date, moves by day and by the date dialog, and opens an entry once', async ({ page, standIn }) => {
+    await entrar(page, { caminho: '/Agendamentos' });
+    await expect(page).toHaveURL(urlApp('/Agendamentos'));
+    const fixos = Object.keys(AGENDAMENTOS_FIXOS).length;
+    await expect(linhas(page)).toHaveCount(fixos);
+    await expect.poll(() => diasPedidos(standIn)).toEqual([hojeMeioDiaUtc(), '2026-03-16T10:00:00.000Z']);
+    expect(await standIn.pedidos('Agendamento/ObterDataAgendada')).toHaveLength(1);
+
+    // Status box and marks of the fixtures.
+    const realizado = linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.realizado }).first();
+    await expect(realizado.locator('.agendamento-situacao')).toHaveCSS('background-color', 'rgb(129, 199, 132)');
+    await expect(realizado.locator('.agendamento-situacao')).toHaveText('✔');
+    const cancelado = linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.canceladoPaciente });
+    await expect(cancelado).toHaveClass(/agendamento-cancelado/);
+    await expect(cancelado.locator('.agendamento-situacao')).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+    await expect(linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.falta }).locator('.agendamento-situacao')).toHaveCSS(
+      'background-color',
+      'rgb(100, 181, 246)',
+    );
+
+    // One day back and forward keeps 07:00.
+    await ativa(page).getByRole('button', { name: 'Dia anterior' }).click();
+    await expect(linhas(page)).toHaveCount(agendamentosDoDia('2026-03-15', BASE).length);
+    await ativa(page).getByRole('button', { name: 'Próximo dia' }).click();
+    await ativa(page).getByRole('button', { name: 'Próximo dia' }).click();
+    await expect(linhas(page)).toHaveCount(agendamentosDoDia('2026-03-17', BASE).length);
+    await expect.poll(async () => (await diasPedidos(standIn)).slice(2)).toEqual([
+      '2026-03-15T10:00:00.000Z',
+      '2026-03-16T10:00:00.000Z',
+      '2026-03-17T10:00:00.000Z',
+    ]);
+
+    // The dialog: picking a day sets noon of that day at once; "Confirmar" only closes.
+    await ativa(page).locator('ion-datetime-button').click();
+    const dialogo = page.locator('ion-modal.show-modal');
+    await expect(dialogo).toBeVisible();
+    await dialogo.locator('ion-datetime').locator('button[data-day="20"][data-month="3"][data-year="2026"]').click();
+    await expect.poll(async () => (await diasPedidos(standIn)).at(-1)).toBe('2026-03-20T15:00:00.000Z');
+    await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(dialogo).toBeHidden();
+    await expect(linhas(page)).toHaveCount(agendamentosDoDia('2026-03-20', BASE).length);
+
+    // Back to the scheduled date's fixtures, then open the surgery.
+    await ativa(page).locator('ion-datetime-button').click();
+    await dialogo.locator('ion-datetime').locator('button[data-day="16"][data-month="3"][data-year="2026"]').click();
+    await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(dialogo).toBeHidden();
+    await expect(linhas(page)).toHaveCount(fixos);
+    const cirurgia = agendamentoFixo('cirurgia', BASE);
+    await linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.cirurgia }).click();
+    await expect(page).toHaveURL(new RegExp(`/Agendamentos/${String(cirurgia.codpessoa)}/Detalhe\\?`));
+    const detalhe = ativa(page);
+    await expect(detalhe.locator('ion-title')).toHaveText(`Prontuário: ${String(cirurgia.codpessoa)}`);
+    await expect(detalhe.locator('h1')).toHaveText(String(cirurgia.procedimento));
+    await expect(detalhe.getByText('45 minutos')).toBeVisible();
+    await expect(detalhe.getByText('Equipe', { exact: true })).toBeVisible();
+    await expect(detalhe.locator('.campo-valor__valor--multilinha')).toHaveText(String(cirurgia.observacao));
+    await expect
+      .poll(() => standIn.gravados('acesso/registrar'))
+      .toEqual([{ codpessoa: String(cirurgia.codpessoa), lapmensagem: 'Agendamento - Colecistectomia videolaparoscópica - 16/03/2026 13:00' }]);
+    // The patient header loads meanwhile; still one registration.
+    await expect(detalhe.getByText(obterPaciente(cirurgia.codpessoa as number)!.penomesocial!.trim())).toBeVisible();
+    expect(await standIn.gravados('acesso/registrar')).toHaveLength(1);
+  });
+
+  test("opens a patient's future schedule grouped by month", async ({ page }) => {
+    await entrar(page, { caminho: '/Agendamentos' });
+    const realizado = linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.realizado }).first();
+    await realizado.click();
+    const codigo = String(FUTUROS_FIXOS.variosMeses);
+    await expect(page).toHaveURL(new RegExp(`/Agendamentos/${codigo}/Detalhe\\?`));
+    await ativa(page).locator('ion-item.paciente-perfil').click();
+    await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
+    await ativa(page).locator('ion-item').filter({ hasText: 'Eventos agendados para o paciente' }).click();
+    await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/Agendamentos`));
+    const pagina = ativa(page);
+    await expect(pagina.locator('ion-title')).toHaveText('Agendamentos do paciente');
+    const esperados = agendamentosFuturos(FUTUROS_FIXOS.variosMeses, AGORA, BASE);
+    await expect(pagina.locator('ion-item.agendamento-item')).toHaveCount(esperados.length);
+    await expect(pagina.locator('ion-item-divider')).toHaveText(['Março 2026', 'Abril 2026', 'Maio 2026', 'Julho 2026']);
+    await expect(pagina.locator('ion-item.agendamento-item .agendamento-hora__dia').first()).toHaveText('16 de mar.');
+  });
+});

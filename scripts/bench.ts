@@ -1,0 +1,160 @@
+// `npm run bench`: builds the app for the bench ports, serves it gzip-compressed, starts the
+// identity and API stand-ins, and times the app's main roads in Chromium under phone emulation
+// (see docs/bench.md). Prints a table and writes bench-results/bench.json. It never fails on a
+// figure: only a broken rig (build, servers, browser) ends it with an error.
+import { execFile } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { chromium, devices, type Browser } from '@playwright/test';
+import { caminhoChromium } from '../e2e/support/chromium';
+import { CENARIOS, type Figuras, type Rodada } from './bench/cenarios';
+import { contabilizarRede, CPU_LENTIDAO, emular, REDE_4G, sondaComVigias, TELA } from './bench/medidas';
+import { orcamento, resumir, tabela } from './bench/relatorio';
+import { servirComprimido } from './bench/servidorComprimido';
+
+const raiz = fileURLToPath(new URL('..', import.meta.url));
+
+function inteiro(nome: string, padrao: number, max = 65535): number {
+  const texto = process.env[nome];
+  const valor = texto ? Number(texto) : padrao;
+  if (!Number.isInteger(valor) || valor <= 0 || valor > max) throw new Error(`${nome} must be a whole number from 1 to ${max}: ${texto}`);
+  return valor;
+}
+
+const portas = {
+  app: inteiro('BENCH_APP_PORT', 8900),
+  idp: inteiro('BENCH_IDP_PORT', 8901),
+  api: inteiro('BENCH_API_PORT', 8902),
+};
+const RODADAS = inteiro('BENCH_RUNS', 7, 100);
+const origemApp = `http://localhost:${portas.app}`;
+const pastaBuild = join(raiz, '.cache', 'bench-dist');
+const pastaResultados = join(raiz, 'bench-results');
+
+async function construir(): Promise<void> {
+  const inicio = Date.now();
+  try {
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: raiz,
+      env: {
+        ...process.env,
+        VITE_IDENTITY_SERVER_URL: `http://localhost:${portas.idp}/`,
+        VITE_API_BASE_URL: `http://localhost:${portas.api}/`,
+        VITE_REDIRECT_URI: `${origemApp}/`,
+        QUORVEL_OUT_DIR: pastaBuild,
+      },
+      maxBuffer: 32 * 1024 * 1024,
+    });
+  } catch (erro) {
+    const e = erro as { stdout?: string; stderr?: string; message: string };
+    throw new Error(`vite build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`);
+  }
+  console.log(`bench: app built into ${pastaBuild} in ${Math.round((Date.now() - inicio) / 1000)} s`);
+}
+
+async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<Figuras> {
+  const figuras: Figuras = {};
+  // A fresh context each run: empty cache, no session at the identity server.
+  const contexto = await browser.newContext({
+    ...TELA,
+    userAgent: devices['Pixel 7']?.userAgent,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  try {
+    const page = await contexto.newPage();
+    // The sign-in popup runs under the same network and CPU as the app.
+    contexto.on('page', (p) => {
+      if (p !== page) void emular(p, contexto).catch(() => undefined);
+    });
+    const cdp = await emular(page, contexto);
+    const rede = contabilizarRede(cdp);
+    await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'ion-button', texto: 'Entrar na sua conta' } }));
+    const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, figuras };
+    for (const cenario of CENARIOS) {
+      const inicio = Date.now();
+      try {
+        await cenario.rodar(r);
+      } catch (erro) {
+        console.warn(`bench: run ${n}, ${cenario.nome}: ${(erro as Error).message.split('\n')[0]}`);
+      }
+      process.stdout.write(`bench: run ${n}, ${cenario.nome} (${Math.round((Date.now() - inicio) / 1000)} s)\n`);
+      // After a sign-in failure nothing further can be measured in this run.
+      if (cenario.nome === 'entrada' && figuras['entrada.total'] == null) break;
+    }
+  } finally {
+    await contexto.close().catch(() => undefined);
+  }
+  return figuras;
+}
+
+async function principal(): Promise<void> {
+  const paradas: (() => Promise<unknown>)[] = [];
+  const parar = async () => {
+    for (const p of paradas.splice(0).reverse()) await p().catch(() => undefined);
+  };
+  for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sinal, () => void parar().finally(() => process.exit(130)));
+  }
+  try {
+    await construir();
+    // Imported only now, so a broken stand-in is reported as such and not as a failed start.
+    const { iniciarIdentidade } = await import('../demo/identity/servidor');
+    const { iniciarApi } = await import('../demo/api/server');
+    const idp = await iniciarIdentidade({ origemApp, porta: portas.idp });
+    paradas.push(() => idp.parar());
+    const api = await iniciarApi({ origemApp, porta: portas.api, issuer: idp.issuer, introspeccao: idp.introspeccao });
+    paradas.push(() => api.parar());
+    const app = await servirComprimido(pastaBuild, portas.app);
+    paradas.push(() => app.parar());
+
+    const executablePath = caminhoChromium();
+    if (!executablePath) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    paradas.push(() => browser.close());
+
+    const rodadas: Figuras[] = [];
+    for (let n = 1; n <= RODADAS; n++) {
+      idp.reiniciar();
+      api.reiniciar();
+      rodadas.push(await rodada(browser, api, n));
+    }
+
+    const resumo = resumir(rodadas);
+    console.log(`\nQuorvel bench: ${RODADAS} run(s), 390×844 @3x, CPU ${CPU_LENTIDAO}× slower, Fast 4G (8.1/1.35 Mbit/s, ${REDE_4G.latency} ms)\n`);
+    console.log(tabela(resumo, RODADAS));
+    await mkdir(pastaResultados, { recursive: true });
+    const arquivo = join(pastaResultados, 'bench.json');
+    await writeFile(
+      arquivo,
+      JSON.stringify(
+        {
+          data: new Date().toISOString(),
+          rodadas: RODADAS,
+          emulacao: { tela: TELA, cpu: CPU_LENTIDAO, rede: REDE_4G },
+          orcamento: orcamento(resumo),
+          figuras: resumo,
+          porRodada: rodadas,
+        },
+        null,
+        2,
+      ) + '\n',
+    );
+    console.log(`\nbench: ${arquivo}`);
+  } finally {
+    await parar();
+  }
+}
+
+principal().then(
+  () => process.exit(0),
+  (erro: unknown) => {
+    console.error(`bench: ${erro instanceof Error ? erro.message : String(erro)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,281 @@
+// The benchmark's scenarios, one function each, run in order in one browser context. Each writes
+// its figures into the run's record; a figure it could not take stays null.
+import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import type { ApiEmExecucao } from '../../demo/api/server';
+import * as dadosEventos from '../../demo/data/eventos';
+import * as dadosInternacoes from '../../demo/data/internacoes';
+import * as dadosPacientes from '../../demo/data/pacientes';
+import { agora, contabilizarRede, cronometrar, duracaoInteracao, heapUsado, quando, type Condicao } from './medidas';
+
+export type Figuras = Record<string, number | null>;
+
+export interface Rodada {
+  page: Page;
+  contexto: BrowserContext;
+  cdp: CDPSession;
+  rede: ReturnType<typeof contabilizarRede>;
+  api: ApiEmExecucao;
+  urlApp: string;
+  figuras: Figuras;
+}
+
+/** Latency the patients scenario gives the stand-in, taken off the totals for the app's share. */
+export const LATENCIA_PACIENTES_MS = 100;
+const PESQUISA = 'silva';
+const EVENTOS_ALVO = 300;
+const LINHA_EVENTO = 'ion-item[href*="/Eventos/EventoDetalhe"]';
+const PALAVRA_FILTRO = 'ortopedia';
+
+const visivel = (l: Locator) => l.filter({ visible: true }).first();
+const menos = (a: number | null, b: number) => (a === null ? null : a - b);
+
+async function tocar(l: Locator): Promise<void> {
+  await l.waitFor({ state: 'visible', timeout: 30_000 });
+  await l.tap({ timeout: 30_000 });
+}
+
+/** Waits until an ion-item is enabled (its filter list loaded). */
+async function habilitado(l: Locator): Promise<void> {
+  await l.waitFor({ state: 'visible', timeout: 30_000 });
+  await l.page().waitForFunction((el) => !el?.classList.contains('item-disabled'), await l.elementHandle(), { timeout: 30_000 });
+}
+
+// 1. Cold load to the login screen (the probe watched "Entrar na sua conta" from the document's start).
+export async function cargaInicial(r: Rodada): Promise<void> {
+  const { page, figuras } = r;
+  await page.goto(r.urlApp, { waitUntil: 'commit', timeout: 60_000 });
+  await page.waitForFunction(() => window.__bench?.marcos.login !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  await r.rede.ociosa();
+  const rede = r.rede.resumo();
+  const pagina = await page.evaluate(() => ({ fcp: window.__bench.fcp, lcp: window.__bench.lcp, login: window.__bench.marcos.login ?? null }));
+  Object.assign(figuras, {
+    'carga.js': rede.bytesJs,
+    'carga.css': rede.bytesCss,
+    'carga.total': rede.bytesTotal,
+    'carga.pedidos': rede.pedidos,
+    'carga.fcp': pagina.fcp,
+    'carga.lcp': pagina.lcp,
+    'carga.login': pagina.login,
+  });
+}
+
+/** Taps "Entrar na sua conta" and completes the popup; ms until the tab bar shows, or null. */
+async function entrar(r: Rodada): Promise<number | null> {
+  const { page } = r;
+  const botao = page.getByRole('button', { name: 'Entrar na sua conta' });
+  await botao.waitFor({ state: 'visible', timeout: 30_000 });
+  const marca = await agora(page);
+  const abas = quando(page, { tipo: 'visivel', seletor: 'ion-tab-bar' }, 90_000);
+  const aberto = page.waitForEvent('popup', { timeout: 30_000 });
+  await botao.tap();
+  const popup = await aberto;
+  const fechado = popup.isClosed() ? Promise.resolve() : popup.waitForEvent('close', { timeout: 60_000 }).then(() => undefined);
+  // A live session at the identity server returns the popup without the form.
+  const usuario = popup.getByLabel('Usuário');
+  const formulario = usuario.waitFor({ state: 'visible', timeout: 30_000 }).then(() => true, () => false);
+  if (await Promise.race([formulario, fechado.then(() => false)])) {
+    await usuario.fill('demo');
+    await popup.getByLabel('Senha').fill('demo');
+    await popup.getByRole('button', { name: 'Entrar' }).tap();
+  }
+  await fechado;
+  const fim = await abas;
+  const inicio = await page.evaluate((m) => window.__bench.primeiraEntrada(m), marca);
+  return fim === null ? null : fim - inicio;
+}
+
+// 2. The whole popup sign-in.
+export async function entrada(r: Rodada): Promise<void> {
+  r.figuras['entrada.total'] = await entrar(r);
+}
+
+async function pesquisarPaciente(page: Page, texto: string, condicao: Condicao) {
+  const campo = visivel(page.getByPlaceholder('Pesquisar por paciente'));
+  await campo.waitFor({ state: 'visible', timeout: 30_000 });
+  await campo.fill(texto);
+  return cronometrar(page, () => campo.press('Enter'), condicao);
+}
+
+// 3. Patients, with the stand-in's answers held 100 ms.
+export async function pacientes(r: Rodada): Promise<void> {
+  const { page, api, figuras } = r;
+  for (const caminho of ['paciente/listar', 'paciente/obter', 'paciente/obterFoto']) {
+    api.falhar({ caminho, latenciaMs: LATENCIA_PACIENTES_MS });
+  }
+  try {
+    const pesquisa = await pesquisarPaciente(page, PESQUISA, { tipo: 'linha', titulo: 'Pacientes', href: '/Pacientes/' });
+    figuras['pacientes.pesquisa'] = pesquisa.ms;
+    figuras['pacientes.pesquisaApp'] = menos(pesquisa.ms, LATENCIA_PACIENTES_MS);
+    if (pesquisa.ms === null) return;
+
+    const linha = visivel(page.locator('ion-item[href^="/Pacientes/"]'));
+    const href = (await linha.getAttribute('href')) ?? '';
+    const codigo = /^\/Pacientes\/([^/?#]+)/.exec(href)?.[1];
+    const nome = (await linha.locator('h2').first().innerText()).trim();
+    if (!codigo || !nome) return;
+    const detalhe = await cronometrar(page, () => linha.tap(), { tipo: 'textoNaPagina', titulo: `Prontuário: ${codigo}`, texto: nome });
+    figuras['pacientes.detalhe'] = detalhe.ms;
+    figuras['pacientes.detalheApp'] = menos(detalhe.ms, LATENCIA_PACIENTES_MS);
+    figuras['interacao.linhaPaciente'] = detalhe.interacaoMs;
+  } finally {
+    api.reiniciar();
+  }
+}
+
+/** The patient with the long timeline, by the stand-in's named fixtures. */
+function pacienteComMuitosEventos(): { codigo: number; nome: string } | null {
+  const fixos = (dadosEventos as { EVENTOS_FIXOS?: Record<string, number> }).EVENTOS_FIXOS;
+  const codigo = fixos?.trezentos;
+  if (typeof codigo !== 'number') return null;
+  const paciente = dadosPacientes.obterPaciente(codigo);
+  return paciente && typeof paciente.penome === 'string' ? { codigo, nome: paciente.penome } : null;
+}
+
+// 4. Events: the timeline's first page, 30 pages by scrolling, and an event's detail.
+export async function eventos(r: Rodada): Promise<void> {
+  const { page, cdp, figuras } = r;
+  const alvo = pacienteComMuitosEventos();
+  if (!alvo) return;
+  // To the patient's summary through the search, as a user would.
+  await tocar(page.locator('ion-tab-button[tab="home"]'));
+  const achado = await pesquisarPaciente(page, alvo.nome, { tipo: 'linha', titulo: 'Pacientes', href: `/Pacientes/${alvo.codigo}` });
+  if (achado.ms === null) return;
+  await tocar(visivel(page.locator(`ion-item[href="/Pacientes/${alvo.codigo}"]`)));
+  const menu = visivel(page.locator(`ion-item[href="/Pacientes/${alvo.codigo}/Eventos"]`));
+  await menu.waitFor({ state: 'visible', timeout: 30_000 });
+
+  const primeira = await cronometrar(page, () => menu.tap(), { tipo: 'linha', titulo: 'Eventos', href: '/Eventos/EventoDetalhe' });
+  figuras['eventos.primeiraPagina'] = primeira.ms;
+  if (primeira.ms === null) return;
+
+  const rolagem = await page.evaluate(([s, n]) => window.__bench.rolarAte(s, n, 180_000), [LINHA_EVENTO, EVENTOS_ALVO] as const);
+  if (rolagem.fim !== null) {
+    const fim = rolagem.fim;
+    const longas = await page.evaluate(
+      ([a, b]) => window.__bench.longas.filter((l) => l.inicio >= a && l.inicio <= b).map((l) => l.duracao),
+      [rolagem.inicio, fim] as const,
+    );
+    figuras['eventos.trintaPaginas'] = fim - rolagem.inicio;
+    figuras['eventos.heap'] = await heapUsado(cdp);
+    figuras['eventos.longas'] = longas.length;
+    figuras['eventos.longaMaior'] = longas.length ? Math.max(...longas) : 0;
+  }
+
+  await page.evaluate((s) => window.__bench.rolarTopo(s), LINHA_EVENTO);
+  await page.waitForTimeout(500);
+  const linha = visivel(page.locator(LINHA_EVENTO));
+  const detalhe = await cronometrar(page, () => linha.tap(), { tipo: 'detalheEvento' });
+  figuras['eventos.detalhe'] = detalhe.ms;
+  figuras['interacao.linhaEvento'] = detalhe.interacaoMs;
+}
+
+/** Opens a filter of the admissions screen; the dialog's check boxes, once shown. */
+async function abrirFiltro(page: Page, rotulo: string, minimo: number) {
+  const botao = visivel(page.locator('ion-item', { has: page.getByText(rotulo, { exact: true }) }));
+  await habilitado(botao);
+  return cronometrar(page, () => botao.tap(), { tipo: 'dialogo', minimo });
+}
+
+// 5a. Admissions: the tab, then a sector filter confirmed to the first row.
+export async function internacoes(r: Rodada): Promise<void> {
+  const { page, figuras } = r;
+  const aba = await cronometrar(page, () => page.locator('ion-tab-button[tab="internacoes"]').tap(), {
+    tipo: 'textoNaPagina',
+    titulo: 'Internações',
+    texto: 'Setor',
+  });
+  figuras['internacoes.aba'] = aba.ms;
+  figuras['interacao.aba'] = aba.interacaoMs;
+  if (aba.ms === null) return;
+
+  const setor = (dadosInternacoes as { FILTRO_FIXO?: { setorDescricao?: string } }).FILTRO_FIXO?.setorDescricao ?? 'Clínica Médica';
+  const aberto = await abrirFiltro(page, 'Setor', 1);
+  if (aberto.ms === null) return;
+  const modal = visivel(page.locator('ion-modal'));
+  await tocar(visivel(modal.locator('ion-checkbox', { hasText: setor })));
+  const confirmar = visivel(modal.getByRole('button', { name: 'Confirmar' }));
+  const filtro = await cronometrar(page, () => confirmar.tap(), { tipo: 'linha', titulo: 'Internações', href: '/Internacao' });
+  figuras['internacoes.filtro'] = filtro.ms;
+}
+
+// 6. Schedule: the tab to its first rows, then the next day.
+export async function agenda(r: Rodada): Promise<void> {
+  const { page, figuras } = r;
+  const aba = await cronometrar(page, () => page.locator('ion-tab-button[tab="agendamentos"]').tap(), { tipo: 'agenda', antes: null }, 45_000);
+  figuras['agenda.primeiras'] = aba.ms;
+  figuras['interacao.abaAgenda'] = aba.interacaoMs;
+  if (aba.ms === null) return;
+
+  const antes = await page.evaluate(() => window.__bench.assinaturaAgenda());
+  const proximo = visivel(page.getByRole('button', { name: 'Próximo dia' }));
+  await page.waitForFunction((el) => !el?.hasAttribute('disabled') && !el?.classList.contains('button-disabled'), await proximo.elementHandle(), {
+    timeout: 30_000,
+  });
+  const dia = await cronometrar(page, () => proximo.tap(), { tipo: 'agenda', antes });
+  figuras['agenda.proximoDia'] = dia.ms;
+  figuras['interacao.proximoDia'] = dia.interacaoMs;
+}
+
+/** How many entries of the long list a search shows, by the dialog's rule (as typed, lower case). */
+function contagemPrevista(pesquisa: string): number | null {
+  const lista = (dadosInternacoes as { LISTAS_GRANDES?: { especialidades?: { descricao: string }[] } }).LISTAS_GRANDES?.especialidades;
+  if (!lista) return null;
+  const p = pesquisa.toLowerCase();
+  return lista.filter((o) => o.descricao.toLowerCase().includes(p)).length;
+}
+
+// 5b. A lookup dialog of about 200 entries: opening it, and each keystroke of a search to repaint.
+// The stand-in serves its long lists on request; the app loads its lists once, so it starts over.
+export async function listaGrande(r: Rodada): Promise<void> {
+  const { page, figuras } = r;
+  const anterior = process.env.QUORVEL_DEMO_LOOKUPS;
+  process.env.QUORVEL_DEMO_LOOKUPS = 'grande';
+  try {
+    await page.reload({ waitUntil: 'commit' });
+    if ((await entrar(r)) === null) return;
+    await tocar(page.locator('ion-tab-button[tab="internacoes"]'));
+    const aberto = await abrirFiltro(page, 'Especialidade', 150);
+    figuras['internacoes.abrirLista'] = aberto.ms;
+    if (aberto.ms === null) return;
+
+    const campo = visivel(page.locator('ion-modal ion-searchbar input'));
+    await campo.tap();
+    await page.waitForTimeout(300);
+    const tempos: number[] = [];
+    for (let i = 0; i < PALAVRA_FILTRO.length; i++) {
+      const tecla = PALAVRA_FILTRO[i]!;
+      const antes = contagemPrevista(PALAVRA_FILTRO.slice(0, i));
+      const depois = contagemPrevista(PALAVRA_FILTRO.slice(0, i + 1));
+      // A key that leaves the list as it was changes nothing on screen: typed, not timed.
+      if (antes !== null && antes === depois) {
+        await page.keyboard.press(tecla);
+        continue;
+      }
+      const marca = await agora(page);
+      const mudou = page.evaluate(() => window.__bench.aposMudanca(5000));
+      await page.keyboard.press(tecla);
+      const fim = await mudou;
+      const inicio = await page.evaluate((m) => window.__bench.primeiraEntrada(m), marca);
+      if (fim !== null) tempos.push(fim - inicio);
+      await duracaoInteracao(page, marca);
+    }
+    if (tempos.length) {
+      tempos.sort((a, b) => a - b);
+      figuras['internacoes.tecla'] = tempos[Math.floor(tempos.length / 2)]!;
+      figuras['internacoes.teclaPior'] = tempos[tempos.length - 1]!;
+    }
+  } finally {
+    if (anterior === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
+    else process.env.QUORVEL_DEMO_LOOKUPS = anterior;
+  }
+}
+
+export const CENARIOS: { nome: string; rodar: (r: Rodada) => Promise<void> }[] = [
+  { nome: 'carga inicial', rodar: cargaInicial },
+  { nome: 'entrada', rodar: entrada },
+  { nome: 'pacientes', rodar: pacientes },
+  { nome: 'eventos', rodar: eventos },
+  { nome: 'internações', rodar: internacoes },
+  { nome: 'agendamentos', rodar: agenda },
+  { nome: 'lista grande', rodar: listaGrande },
+];

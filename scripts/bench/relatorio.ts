@@ -1,0 +1,106 @@
+// The benchmark's figures: what each is, its unit, and how the table and the JSON show them.
+import type { Figuras } from './cenarios';
+import { mediana, pior } from './medidas';
+
+type Unidade = 'KB' | 'MB' | 'ms' | 'n';
+
+interface Figura {
+  chave: string;
+  rotulo: string;
+  unidade: Unidade;
+  /** Also the worst run (the largest value). */
+  comPior?: boolean;
+}
+
+export const FIGURAS: Figura[] = [
+  { chave: 'carga.js', rotulo: 'Carga: JS transferido (gzip)', unidade: 'KB' },
+  { chave: 'carga.css', rotulo: 'Carga: CSS transferido (gzip)', unidade: 'KB' },
+  { chave: 'carga.total', rotulo: 'Carga: total transferido', unidade: 'KB' },
+  { chave: 'carga.pedidos', rotulo: 'Carga: pedidos', unidade: 'n' },
+  { chave: 'carga.fcp', rotulo: 'Carga: FCP', unidade: 'ms' },
+  { chave: 'carga.lcp', rotulo: 'Carga: LCP', unidade: 'ms' },
+  { chave: 'carga.login', rotulo: 'Carga: "Entrar na sua conta" visível', unidade: 'ms' },
+  { chave: 'entrada.total', rotulo: 'Entrada pelo popup até as abas', unidade: 'ms', comPior: true },
+  { chave: 'pacientes.pesquisa', rotulo: 'Pacientes: pesquisa → 1ª linha', unidade: 'ms', comPior: true },
+  { chave: 'pacientes.pesquisaApp', rotulo: '  parte do app (− 100 ms do servidor)', unidade: 'ms', comPior: true },
+  { chave: 'pacientes.detalhe', rotulo: 'Pacientes: linha → nome no detalhe', unidade: 'ms', comPior: true },
+  { chave: 'pacientes.detalheApp', rotulo: '  parte do app (− 100 ms do servidor)', unidade: 'ms', comPior: true },
+  { chave: 'eventos.primeiraPagina', rotulo: 'Eventos: toque → 1ª página', unidade: 'ms', comPior: true },
+  { chave: 'eventos.trintaPaginas', rotulo: 'Eventos: 30 páginas (300) rolando', unidade: 'ms', comPior: true },
+  { chave: 'eventos.heap', rotulo: 'Eventos: heap JS após 300 eventos', unidade: 'MB', comPior: true },
+  { chave: 'eventos.longas', rotulo: 'Eventos: tarefas longas (> 50 ms) rolando', unidade: 'n', comPior: true },
+  { chave: 'eventos.longaMaior', rotulo: 'Eventos: tarefa longa maior', unidade: 'ms', comPior: true },
+  { chave: 'eventos.detalhe', rotulo: 'Eventos: linha → detalhe', unidade: 'ms', comPior: true },
+  { chave: 'internacoes.aba', rotulo: 'Internações: aba → filtros', unidade: 'ms', comPior: true },
+  { chave: 'internacoes.filtro', rotulo: 'Internações: "Confirmar" → 1ª linha', unidade: 'ms', comPior: true },
+  { chave: 'internacoes.abrirLista', rotulo: 'Internações: abrir lista de ~200', unidade: 'ms', comPior: true },
+  { chave: 'internacoes.tecla', rotulo: 'Internações: tecla → lista redesenhada', unidade: 'ms', comPior: true },
+  { chave: 'internacoes.teclaPior', rotulo: '  tecla mais lenta da rodada', unidade: 'ms', comPior: true },
+  { chave: 'agenda.primeiras', rotulo: 'Agendamentos: aba → 1ªs linhas', unidade: 'ms', comPior: true },
+  { chave: 'agenda.proximoDia', rotulo: 'Agendamentos: "Próximo dia" → linhas', unidade: 'ms', comPior: true },
+  { chave: 'interacao.aba', rotulo: 'INP: aba Internações', unidade: 'ms', comPior: true },
+  { chave: 'interacao.abaAgenda', rotulo: 'INP: aba Agendamentos', unidade: 'ms', comPior: true },
+  { chave: 'interacao.linhaPaciente', rotulo: 'INP: linha de paciente', unidade: 'ms', comPior: true },
+  { chave: 'interacao.linhaEvento', rotulo: 'INP: linha de evento', unidade: 'ms', comPior: true },
+  { chave: 'interacao.proximoDia', rotulo: 'INP: "Próximo dia"', unidade: 'ms', comPior: true },
+];
+
+export const ORCAMENTO = { jsKB: 170, lcpMs: 1500 };
+
+function emUnidade(valor: number | null, unidade: Unidade): number | null {
+  if (valor === null) return null;
+  if (unidade === 'KB') return valor / 1024;
+  if (unidade === 'MB') return valor / (1024 * 1024);
+  return valor;
+}
+
+function texto(valor: number | null, unidade: Unidade): string {
+  if (valor === null) return '—';
+  return unidade === 'KB' || unidade === 'MB' ? valor.toFixed(1) : String(Math.round(valor));
+}
+
+export interface Resumo {
+  chave: string;
+  rotulo: string;
+  unidade: Unidade;
+  mediana: number | null;
+  pior: number | null;
+  valores: (number | null)[];
+}
+
+export function resumir(rodadas: Figuras[]): Resumo[] {
+  return FIGURAS.map((f) => {
+    const valores = rodadas.map((r) => emUnidade(r[f.chave] ?? null, f.unidade));
+    return { chave: f.chave, rotulo: f.rotulo, unidade: f.unidade, mediana: mediana(valores), pior: f.comPior ? pior(valores) : null, valores };
+  });
+}
+
+export function orcamento(resumo: Resumo[]) {
+  const js = resumo.find((r) => r.chave === 'carga.js')?.mediana ?? null;
+  const lcp = resumo.find((r) => r.chave === 'carga.lcp')?.mediana ?? null;
+  return {
+    jsKB: js,
+    jsDentro: js === null ? null : js <= ORCAMENTO.jsKB,
+    lcpMs: lcp,
+    lcpDentro: lcp === null ? null : lcp < ORCAMENTO.lcpMs,
+  };
+}
+
+export function tabela(resumo: Resumo[], rodadas: number): string {
+  const largura = Math.max(...resumo.map((r) => r.rotulo.length));
+  const linhas = [
+    `${'Figura'.padEnd(largura)}  ${'mediana'.padStart(9)}  ${'pior'.padStart(9)}  unid.  válidas`,
+    '-'.repeat(largura + 38),
+  ];
+  for (const r of resumo) {
+    const validas = r.valores.filter((v) => v !== null).length;
+    linhas.push(
+      `${r.rotulo.padEnd(largura)}  ${texto(r.mediana, r.unidade).padStart(9)}  ${(r.pior === null ? '' : texto(r.pior, r.unidade)).padStart(9)}  ${r.unidade.padEnd(5)}  ${validas}/${rodadas}`,
+    );
+  }
+  const o = orcamento(resumo);
+  const sim = (v: boolean | null) => (v === null ? 'sem medida' : v ? 'dentro' : 'FORA');
+  linhas.push('');
+  linhas.push(`Orçamento da 1ª carga: JS ${texto(o.jsKB, 'KB')} KB ≤ ${ORCAMENTO.jsKB} KB: ${sim(o.jsDentro)}; LCP ${texto(o.lcpMs, 'ms')} ms < ${ORCAMENTO.lcpMs} ms: ${sim(o.lcpDentro)}`);
+  return linhas.join('\n');
+}
