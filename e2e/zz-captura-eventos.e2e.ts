@@ -1,24 +1,14 @@
 import { entrar, expect, test } from './support/fixtures';
 test('captura', async ({ page }) => {
+  page.on('console', (m) => { if (m.type() !== 'debug') console.log('CONSOLE', m.type(), m.text().slice(0, 300)); });
   await entrar(page, { caminho: '/Pacientes/100001/Eventos' });
   await expect(page.locator('ion-item.evento-item')).toHaveCount(10);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/cap-lista.png' });
-  const abrir = async (id: string, nome: string, rolar = 0) => {
-    const i = await page.locator('ion-item.evento-item').evaluateAll((els, id) => els.findIndex((e) => String((e as any).href).includes(`id=${id}&`)), id);
-    await page.locator('ion-item.evento-item').nth(i).scrollIntoViewIfNeeded();
-    await page.locator('ion-item.evento-item').nth(i).click();
-    await page.waitForTimeout(1200);
-    if (rolar) { await page.mouse.move(200, 500); await page.mouse.wheel(0, rolar); await page.waitForTimeout(500); }
-    await page.screenshot({ path: `/tmp/cap-${nome}.png` });
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').last().click();
-    await page.waitForTimeout(900);
-  };
-  await abrir('1101', 'prescricao', 500);
-  await abrir('19101', 'alta', 400);
-  await abrir('8101', 'hostil', 300);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/cap-escuro.png' });
-  await abrir('3101', 'evolucao', 300);
+  const t0 = Date.now();
+  await page.locator('ion-item.evento-item').nth(2).click();
+  await page.waitForFunction(() => !document.querySelector('ion-router-outlet > .ion-page-invisible'), null, { timeout: 10000 });
+  console.log('VISIBLE after', Date.now() - t0, 'ms');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/cap-prescricao.png' });
+  await page.mouse.move(200, 600); await page.mouse.wheel(0, 500); await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/cap-prescricao2.png' });
 });

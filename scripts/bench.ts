@@ -73,7 +73,10 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<
     const rede = contabilizarRede(cdp);
     await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'ion-button', texto: 'Entrar na sua conta' } }));
     const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, figuras };
-    for (const cenario of CENARIOS) {
+    const somente = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
+    for (const [i, cenario] of CENARIOS.entries()) {
+      // The cold load and the sign-in come first in every run; BENCH_ONLY picks among the rest.
+      if (somente && i > 1 && !somente.includes(cenario.nome)) continue;
       const inicio = Date.now();
       try {
         await cenario.rodar(r);
@@ -81,6 +84,10 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<
         console.warn(`bench: run ${n}, ${cenario.nome}: ${(erro as Error).message.split('\n')[0]}`);
       }
       process.stdout.write(`bench: run ${n}, ${cenario.nome} (${Math.round((Date.now() - inicio) / 1000)} s)\n`);
+      if (process.env.BENCH_DEBUG) {
+        await mkdir(pastaResultados, { recursive: true });
+        await page.screenshot({ path: join(pastaResultados, `run${n}-${cenario.nome.replace(/\W+/g, '_')}.png`) }).catch(() => undefined);
+      }
       // After a sign-in failure nothing further can be measured in this run.
       if (cenario.nome === 'entrada' && figuras['entrada.total'] == null) break;
     }

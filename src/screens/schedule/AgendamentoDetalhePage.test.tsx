@@ -10,8 +10,9 @@ import { AgendamentoDetalhePage } from './AgendamentoDetalhePage';
 import { enderecoDoAgendamento } from './regras';
 import { servicosAgenda } from './testeAgenda';
 
+// Mid-morning at UTC−3 falls on the same calendar date in every zone from UTC−12 to UTC+10.
 const CIRURGIA: Agendamento = {
-  data: '2026-03-16T00:00:00',
+  data: '2026-03-16T10:00:00',
   hora: '13:00',
   codpessoa: 100002,
   penome: 'Carlos',
@@ -80,7 +81,7 @@ describe('AgendamentoDetalhePage', () => {
 
   it('an entry without procedure, duration or team of its kind: empty heading, no Duração, no Equipe', async () => {
     const d = abrir({
-      data: '2026-03-16T00:00:00',
+      data: '2026-03-16T10:00:00',
       hora: '08:00',
       codpessoa: 7,
       confirmado: 's',

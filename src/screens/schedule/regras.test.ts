@@ -90,8 +90,8 @@ describe('detail link', () => {
 
 describe('entry detail rules', () => {
   it.each<[string, Record<string, string | undefined>, string]>([
-    ['all fields', { procedimento: 'Ecocardiograma', data: '2023-05-10T00:00:00', hora: '08:30' }, 'Agendamento - Ecocardiograma - 10/05/2023 08:30'],
-    ['no procedure', { data: '2023-05-10T00:00:00', hora: '08:30' }, 'Agendamento -  - 10/05/2023 08:30'],
+    ['all fields', { procedimento: 'Ecocardiograma', data: '2023-05-10T10:00:00', hora: '08:30' }, 'Agendamento - Ecocardiograma - 10/05/2023 08:30'],
+    ['no procedure', { data: '2023-05-10T10:00:00', hora: '08:30' }, 'Agendamento -  - 10/05/2023 08:30'],
     ['nothing', {}, 'Agendamento -  -  '],
   ])('access message with %s', (_caso, registro, mensagem) => {
     expect(mensagemAcesso(registro)).toBe(mensagem);
