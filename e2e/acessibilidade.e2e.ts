@@ -37,8 +37,8 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
   await page.evaluate(() => {
     document.documentElement.style.fontSize = '200%';
   });
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
-  await page.screenshot({ path: imagem });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.screenshot({ path: imagem, scale: 'css', animations: 'disabled' });
   const achados = await page.evaluate(() => {
     const largura = window.innerWidth;
     const problemas: string[] = [];
@@ -101,9 +101,9 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
 
 /** Audits what is on screen now: axe in this scheme, a screenshot, and in the light walk the large-font layout. */
 async function verificar(p: Passeio, nome: string): Promise<void> {
-  // Animations settle before the picture and the contrast check.
-  await p.page.evaluate(() => new Promise((r) => setTimeout(r, 350)));
-  await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.esquema}/${nome}.png` });
+  // The screen has finished entering: a page left invisible by the router would pass every check unseen.
+  await expect(telaAtiva(p.page)).toHaveCSS('opacity', '1');
+  await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.esquema}/${nome}.png`, scale: 'css', animations: 'disabled' });
   expect.soft(await violacoes(p.page), `axe, ${p.esquema} scheme: ${nome}`).toEqual([]);
   if (p.esquema === 'light') {
     const cortes = await cortesComFonteGrande(p.page, `${PASTA_IMAGENS}/fonte-200/${nome}.png`);
@@ -218,9 +218,8 @@ test.describe('accessibility', () => {
             await test.step(`event type ${tipo}`, async () => {
               await linhas.and(page.locator(`[href*="EventoDetalhe?id=${id}&"]`)).click();
               await expect(page).toHaveURL(/EventoDetalhe\?/);
-              const cartao = telaAtiva(page).locator('ion-card');
-              await expect(cartao).toBeVisible();
-              await expect(cartao.locator('ion-skeleton-text')).toHaveCount(0);
+              await expect(telaAtiva(page).locator('ion-card').first()).toBeVisible();
+              await expect(telaAtiva(page).locator('ion-card ion-skeleton-text')).toHaveCount(0);
               await verificar(passeio, `evento-${NOMES_TIPOS[Number(tipo) as keyof typeof NOMES_TIPOS]}`);
               await voltar(page);
               await expect(page).toHaveURL(/\/Eventos$/);

@@ -84,6 +84,8 @@ test.describe('schedule', () => {
     await linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.cirurgia }).click();
     await expect(page).toHaveURL(new RegExp(`/Agendamentos/${String(cirurgia.codpessoa)}/Detalhe\\?`));
     const detalhe = ativa(page);
+    // Really shown, not left transparent by the page transition.
+    await expect(detalhe).toHaveCSS('opacity', '1');
     await expect(detalhe.locator('ion-title')).toHaveText(`Prontuário: ${String(cirurgia.codpessoa)}`);
     await expect(detalhe.locator('h1')).toHaveText(String(cirurgia.procedimento));
     await expect(detalhe.getByText('45 minutos')).toBeVisible();
@@ -108,6 +110,7 @@ test.describe('schedule', () => {
     await ativa(page).locator('ion-item').filter({ hasText: 'Eventos agendados para o paciente' }).click();
     await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/Agendamentos`));
     const pagina = ativa(page);
+    await expect(pagina).toHaveCSS('opacity', '1');
     await expect(pagina.locator('ion-title')).toHaveText('Agendamentos do paciente');
     const esperados = agendamentosFuturos(FUTUROS_FIXOS.variosMeses, AGORA, BASE);
     await expect(pagina.locator('ion-item.agendamento-item')).toHaveCount(esperados.length);

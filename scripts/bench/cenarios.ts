@@ -23,7 +23,9 @@ export interface Rodada {
 export const LATENCIA_PACIENTES_MS = 100;
 const PESQUISA = 'silva';
 const EVENTOS_ALVO = 300;
-const LINHA_EVENTO = 'ion-item[href*="/Eventos/EventoDetalhe"]';
+/** Rows of the shell's lists by their link (Ionic keeps a router link in the "router-link" attribute). */
+const comLink = (op: '=' | '^=' | '*=', valor: string) => `ion-item[router-link${op}"${valor}"], ion-item[href${op}"${valor}"]`;
+const LINHA_EVENTO = comLink('*=', '/Eventos/EventoDetalhe');
 const PALAVRA_FILTRO = 'ortopedia';
 
 const visivel = (l: Locator) => l.filter({ visible: true }).first();
@@ -108,8 +110,8 @@ export async function pacientes(r: Rodada): Promise<void> {
     figuras['pacientes.pesquisaApp'] = menos(pesquisa.ms, LATENCIA_PACIENTES_MS);
     if (pesquisa.ms === null) return;
 
-    const linha = visivel(page.locator('ion-item[href^="/Pacientes/"]'));
-    const href = (await linha.getAttribute('href')) ?? '';
+    const linha = visivel(page.locator(comLink('^=', '/Pacientes/')));
+    const href = (await linha.getAttribute('router-link')) ?? (await linha.getAttribute('href')) ?? '';
     const codigo = /^\/Pacientes\/([^/?#]+)/.exec(href)?.[1];
     const nome = (await linha.locator('h2').first().innerText()).trim();
     if (!codigo || !nome) return;
@@ -140,8 +142,8 @@ export async function eventos(r: Rodada): Promise<void> {
   await tocar(page.locator('ion-tab-button[tab="home"]'));
   const achado = await pesquisarPaciente(page, alvo.nome, { tipo: 'linha', titulo: 'Pacientes', href: `/Pacientes/${alvo.codigo}` });
   if (achado.ms === null) return;
-  await tocar(visivel(page.locator(`ion-item[href="/Pacientes/${alvo.codigo}"]`)));
-  const menu = visivel(page.locator(`ion-item[href="/Pacientes/${alvo.codigo}/Eventos"]`));
+  await tocar(visivel(page.locator(comLink('=', `/Pacientes/${alvo.codigo}`))));
+  const menu = visivel(page.locator(comLink('=', `/Pacientes/${alvo.codigo}/Eventos`)));
   await menu.waitFor({ state: 'visible', timeout: 30_000 });
 
   const primeira = await cronometrar(page, () => menu.tap(), { tipo: 'linha', titulo: 'Eventos', href: '/Eventos/EventoDetalhe' });

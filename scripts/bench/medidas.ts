@@ -134,7 +134,9 @@ export const SONDA = String.raw`
     return v.length ? Math.max(...v.map((e) => e.duracao)) : null;
   };
 
+  // Laid out in the viewport, and not on a page Ionic keeps hidden or has not yet revealed.
   const visivel = (el) => {
+    if (el.closest('.ion-page-hidden, .ion-page-invisible')) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   };
@@ -170,7 +172,7 @@ export const SONDA = String.raw`
       case 'visivel': return !!algum(document, c.seletor);
       case 'linha': {
         const p = pagina(c.titulo);
-        return !!p && !!algum(p, 'ion-item[href*="' + c.href + '"]', semEsqueleto);
+        return !!p && !!algum(p, 'ion-item[router-link*="' + c.href + '"], ion-item[href*="' + c.href + '"]', semEsqueleto);
       }
       case 'textoNaPagina': {
         const p = pagina(c.titulo);

@@ -1,11 +1,15 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonProgressBar } from '@ionic/react';
 
-/** Shown for the instant a screen's code is still loading: never an empty window. */
+/**
+ * Shown for the instant a screen's code is still loading: never an empty window. A plain page
+ * frame, not an IonPage: the router outlet must register only the screen's own page, or that page
+ * stays invisible once its code arrives.
+ */
 export function CarregandoTela() {
   return (
-    <IonPage>
+    <div className="ion-page">
       <IonProgressBar type="indeterminate" aria-label="Carregando" />
       <IonContent />
-    </IonPage>
+    </div>
   );
 }
