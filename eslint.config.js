@@ -23,7 +23,7 @@ const camadas = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'public/**', 'bench-results/**'] },
+  { ignores: ['e2e/zz-*', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'public/**', 'bench-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
