@@ -90,7 +90,9 @@ test.describe('clinical record events', () => {
     // The server's order: months come back, and an undated event after dated ones opens an empty divider.
     await expect(ativa(page).locator('ion-item-divider')).toHaveText(divisoresEsperados());
     await expect(ativa(page).locator('.evento-item .evento-dia').filter({ hasText: /^Hoje$/ })).toHaveCount(2);
-    if (new Date().getDate() > 1) await expect(ativa(page).locator('.evento-item .evento-dia').filter({ hasText: /^Ontem$/ })).toHaveCount(2);
+    // On the first of a month yesterday shows with its day and month instead.
+    const diaDeHoje = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Sao_Paulo', day: 'numeric' }).format(new Date()));
+    if (diaDeHoje > 1) await expect(ativa(page).locator('.evento-item .evento-dia').filter({ hasText: /^Ontem$/ })).toHaveCount(2);
     // Unknown and absent types show as the generic "Evento".
     await expect(linhas(page).filter({ has: page.locator('h2', { hasText: /^Evento$/ }) })).toHaveCount(3);
   });
@@ -150,6 +152,15 @@ test.describe('clinical record events', () => {
     expect(url.searchParams.has('observacao')).toBe(false);
     const pedido = (await standIn.pedidos('evento/DetalharEvolucaoMedica')).at(-1);
     expect(pedido?.query).toMatchObject({ eva_codigo: String(EVENTOS_ESPECIAIS.valoresEspeciais), codpessoa: String(P), ordem: '2' });
+    await voltar(page);
+
+    // A type outside the catalogue: the generic heading, an empty card and no detail request.
+    const antes = (await standIn.pedidos()).length;
+    await abrirEvento(page, EVENTOS_ESPECIAIS.tipoDesconhecido);
+    await expect(ativa(page).locator('h1')).toHaveText('Evento');
+    await expect(ativa(page).locator('ion-card')).toBeEmpty();
+    const depois = await standIn.pedidos();
+    expect(depois.slice(antes).filter((p) => p.caminho.startsWith('evento/'))).toEqual([]);
   });
 
   test('a hostile formatted text runs nothing, asks nothing elsewhere and still shows its text', async ({ page }) => {
@@ -169,6 +180,8 @@ test.describe('clinical record events', () => {
     await expect(cartao.getByText('Atestado para fins de afastamento do trabalho por 3 dias.')).toBeVisible();
     await expect(cartao.getByText('CRM 123456', { exact: false })).toBeVisible();
     await expect(cartao.getByText('CID Z76.3')).toBeVisible();
+    await expect(cartao.getByText('Repouso domiciliar.', { exact: false })).toBeVisible();
+    await cartao.getByText('Abrir comprovante').click();
     expect(await cartao.locator('script, img, iframe, object, embed, form, input, style, svg').count()).toBe(0);
     const link = cartao.getByText('Clique para validar');
     expect(await link.evaluate((a) => a.getAttribute('href'))).toBeNull();

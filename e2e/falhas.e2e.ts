@@ -1,16 +1,670 @@
-import { entrar, expect, test, urlApp } from './support/fixtures';
+import { devices, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { entrar, expect, standIn, test, urlApp, type RegraFalha } from './support/fixtures';
+import { PACIENTES_FIXOS, obterPaciente } from '../demo/data/pacientes';
+import { EVENTOS_FIXOS, EVENTO_POR_TIPO, detalheDoEvento, eventosDoPaciente } from '../demo/data/eventos';
+import { ESPECIALIDADES, LOCAIS_ATENDIMENTO, SETORES, filtrarInternacoes, internacoesDoPaciente, linhaDaLista } from '../demo/data/internacoes';
+import { agendamentoFixo, agendamentosDoDia, agendamentosFuturos, dataAgendada, diaBase } from '../demo/data/agendamentos';
 
-test('probe', async ({ page, standIn }) => {
-  const t0 = Date.now();
-  await entrar(page, { caminho: '/Pacientes/100001' });
-  console.log('sign-in ms', Date.now() - t0);
-  for (let i = 0; i < 3; i++) {
-    const t1 = Date.now();
-    await page.goto(urlApp('/Pacientes/100002'));
-    await entrar(page);
-    console.log('re-sign-in ms', Date.now() - t1);
+// Every query of the app against every fault the API stand-in can inject: what the user sees,
+// how many requests the server saw, and that nothing escaped to the page or broke the tabs.
+
+// ---------------------------------------------------------------------------------------------
+// Faults
+
+const FALHAS = ['401', '403', '500', 'derrubar', 'latencia', 'bruto', 'nulo', 'numeros', 'objetos', 'listaObjeto'] as const;
+type Falha = (typeof FALHAS)[number];
+
+/**
+ * What the user is left with:
+ * - erro: the error block with its retry button;
+ * - dados: the screen's content (after the wait, or in spite of fields of the wrong types);
+ * - vazio: the screen's empty text;
+ * - semRegistro: the patient's loading texts stay (an answer with no record);
+ * - espera: the event detail's placeholder stays;
+ * - nada: nothing is shown (default avatar, empty filter dialog, today at noon, screen unchanged);
+ * - recusa: the sign-in fails and the login screen stays.
+ */
+type Desfecho = 'erro' | 'dados' | 'vazio' | 'semRegistro' | 'espera' | 'nada' | 'recusa';
+
+const PACIENTE = PACIENTES_FIXOS.completo;
+const CODIGO = String(PACIENTE);
+// The stand-in's "now" for the schedule: Friday 13 March 2026 at noon in São Paulo.
+const AGORA = new Date('2026-03-13T15:00:00.000Z');
+const BASE = diaBase(AGORA, {});
+// The server's offset-less text, read by the browser at São Paulo's −03:00.
+const DIA_AGENDADO = new Date(`${dataAgendada(AGORA, {})}-03:00`).toISOString();
+
+/** Numbers, or objects, wherever the record has a text (objects also where it has a number). */
+function deturpar(valor: unknown, modo: 'numeros' | 'objetos', contador = { n: 0 }): unknown {
+  if (Array.isArray(valor)) return valor.map((v) => deturpar(v, modo, contador));
+  if (valor !== null && typeof valor === 'object') {
+    return Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, deturpar(v, modo, contador)]));
   }
-  await page.waitForTimeout(1000);
-  console.log(JSON.stringify((await standIn.pedidos()).map((p) => [p.metodo, p.caminho])));
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  if (typeof valor === 'string') return modo === 'numeros' ? 7000 + contador.n++ : { texto: valor };
+  if (typeof valor === 'number' && modo === 'objetos') return { numero: valor };
+  return valor;
+}
+
+function regraDe(falha: Falha, caminho: string, corpos: Corpos, metodo?: string): RegraFalha {
+  const base = { caminho, ...(metodo ? { metodo } : {}) };
+  switch (falha) {
+    case '401':
+      return { ...base, status: 401 };
+    case '403':
+      return { ...base, status: 403 };
+    case '500':
+      return { ...base, status: 500 };
+    case 'derrubar':
+      return { ...base, derrubar: true };
+    case 'latencia':
+      return { ...base, latenciaMs: 3000 };
+    case 'bruto':
+      return { ...base, corpoBruto: '<html><body>Serviço indisponível</body></html>' };
+    case 'nulo':
+      return { ...base, corpoJson: null };
+    case 'numeros':
+    case 'objetos':
+      return { ...base, corpoJson: deturpar(corpos.registro, falha) };
+    case 'listaObjeto':
+      return { ...base, corpoJson: corpos.listaObjeto };
+  }
+}
+
+/** Requests the server sees: one for 401 and 403, every try of the retry rule for a failed answer. */
+function pedidosEsperados(falha: Falha, tentativas: number): number {
+  if (falha === '401' || falha === '403') return 1;
+  return falha === '500' || falha === 'derrubar' || falha === 'bruto' ? tentativas : 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drivers: how to reach each screen and where to look
+
+/** The page the router shows now (the others stay in the DOM, hidden). */
+function ativa(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+const ESPERA_FALHA = { timeout: 30_000 };
+
+async function blocoDeErro(page: Page) {
+  await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible(ESPERA_FALHA);
+  await expect(ativa(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+}
+
+async function semBlocoDeErro(page: Page) {
+  await expect(ativa(page).getByText('Ops, houve uma falha.')).toHaveCount(0);
+}
+
+async function pesquisar(page: Page, texto: string) {
+  const campo = ativa(page).locator('ion-searchbar input').first();
+  await campo.fill(texto);
+  await campo.press('Enter');
+}
+
+interface Corpos {
+  /** A good answer, turned into numbers or objects for the wrong-types cells. */
+  registro?: unknown;
+  /** The answer whose list field is an object. */
+  listaObjeto?: unknown;
+}
+
+interface Contexto {
+  page: Page;
+  /** Completes once the server has seen `n` requests of the path (and the browser has its answers). */
+  aguardarPedidos(n: number): Promise<void>;
+}
+
+interface Driver {
+  caminho: string;
+  metodo?: 'GET' | 'POST';
+  /** Requests for a failed answer: four for a query, one where nothing retries. */
+  tentativas: number;
+  rota: string;
+  /** Sets the stand-in up beyond the fault rule. */
+  preparar?: () => Promise<void>;
+  /** After sign-in: what makes the screen ask. */
+  abrir?: (page: Page) => Promise<void>;
+  corpos: Corpos;
+  /** Requests of the path that count (default: all of the path). */
+  contar?: (pedidos: { query: Record<string, string> }[]) => number;
+  verificar: Partial<Record<Desfecho, (c: Contexto) => Promise<void>>>;
+}
+
+function linhasPaciente(page: Page) {
+  return ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' });
+}
+
+const BUSCA = 'joaquim antonio conceicao';
+
+const pesquisaPacientes: Driver = {
+  caminho: 'paciente/listar',
+  tentativas: 4,
+  rota: '/Pacientes',
+  abrir: (page) => pesquisar(page, BUSCA),
+  corpos: { registro: { pessoas: [obterPaciente(PACIENTE)] }, listaObjeto: { pessoas: {} } },
+  verificar: {
+    erro: ({ page }) => blocoDeErro(page),
+    dados: async ({ page }) => {
+      await expect(linhasPaciente(page)).toHaveCount(1, ESPERA_FALHA);
+      await semBlocoDeErro(page);
+    },
+    vazio: async ({ page }) => {
+      await expect(ativa(page).getByText('Nenhum paciente encontrado.')).toBeVisible(ESPERA_FALHA);
+      await expect(linhasPaciente(page)).toHaveCount(0);
+    },
+  },
+};
+
+function menuDoPaciente(page: Page) {
+  return ativa(page).getByRole('heading', { name: 'Internação Atual', exact: true });
+}
+
+const registroPaciente: Driver = {
+  caminho: 'paciente/obter',
+  tentativas: 4,
+  rota: `/Pacientes/${CODIGO}`,
+  corpos: { registro: obterPaciente(PACIENTE) },
+  verificar: {
+    erro: async ({ page }) => {
+      await blocoDeErro(page);
+      await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${CODIGO}`);
+      await expect(menuDoPaciente(page)).toHaveCount(0);
+    },
+    dados: async ({ page }) => {
+      await expect(menuDoPaciente(page)).toBeVisible(ESPERA_FALHA);
+      await expect(ativa(page).getByText('Data de Nascimento')).toBeVisible();
+      await semBlocoDeErro(page);
+    },
+    semRegistro: async ({ page, aguardarPedidos }) => {
+      await aguardarPedidos(1);
+      await expect(ativa(page).locator('h2', { hasText: 'Carregando...' })).toBeVisible();
+      await expect(menuDoPaciente(page)).toHaveCount(0);
+      await semBlocoDeErro(page);
+    },
+  },
+};
+
+function fotoGrande(page: Page) {
+  return ativa(page).locator('ion-avatar img[alt="paciente"]').first();
+}
+
+const fotoPaciente: Driver = {
+  caminho: 'paciente/obterFoto',
+  // The photo is never retried.
+  tentativas: 1,
+  rota: `/Pacientes/${CODIGO}`,
+  corpos: {},
+  verificar: {
+    nada: async ({ page }) => {
+      await expect(fotoGrande(page)).toBeVisible(ESPERA_FALHA);
+      await expect(fotoGrande(page)).not.toHaveAttribute('src', /^data:;base64,/);
+      await expect(menuDoPaciente(page)).toBeVisible();
+    },
+    // The bytes, whatever they are, become the image's address.
+    dados: async ({ page }) => {
+      await expect(fotoGrande(page)).toHaveAttribute('src', /^data:;base64,./, ESPERA_FALHA);
+      await expect(menuDoPaciente(page)).toBeVisible();
+    },
+  },
+};
+
+const eventosDoFixo = eventosDoPaciente(EVENTOS_FIXOS.todosOsTipos, new Date());
+
+const linhaDoTempo: Driver = {
+  caminho: 'evento/listar',
+  tentativas: 4,
+  rota: `/Pacientes/${CODIGO}/Eventos`,
+  corpos: { registro: { eventos: eventosDoFixo.slice(0, 10) }, listaObjeto: { eventos: {} } },
+  verificar: {
+    erro: async ({ page }) => {
+      await blocoDeErro(page);
+      await expect(ativa(page).locator('ion-item.evento-item')).toHaveCount(0);
+      // The patient header is not in error: it still names the patient.
+      await expect(ativa(page).locator('.paciente-perfil')).toContainText(obterPaciente(PACIENTE)!.penome!);
+    },
+    dados: async ({ page }) => {
+      await expect(ativa(page).locator('ion-item.evento-item')).toHaveCount(10, ESPERA_FALHA);
+      await semBlocoDeErro(page);
+    },
+    vazio: async ({ page }) => {
+      await expect(ativa(page).getByText('Sem eventos para esse paciente.')).toBeVisible(ESPERA_FALHA);
+      await expect(ativa(page).locator('ion-item.evento-item')).toHaveCount(0);
+    },
+  },
+};
+
+/** The detail route of an event of the all-types patient, with its fields as the timeline writes them. */
+function rotaDoEvento(id: number): string {
+  const evento = eventosDoFixo.find((e) => e.id === id);
+  if (!evento) throw new Error(`no event ${id}`);
+  const busca = new URLSearchParams();
+  for (const [nome, valor] of Object.entries(evento)) {
+    if (typeof valor === 'string' || typeof valor === 'number') busca.append(nome, String(valor));
+  }
+  return `/Pacientes/${EVENTOS_FIXOS.todosOsTipos}/Eventos/EventoDetalhe?${busca.toString()}`;
+}
+
+function cartaoDoEvento(page: Page) {
+  return ativa(page).locator('ion-card').first();
+}
+
+const CAMINHOS_DETALHE: Record<keyof typeof EVENTO_POR_TIPO, string> = {
+  1: 'evento/DetalharPrescricao',
+  3: 'evento/DetalharEvolucaoMedica',
+  4: 'evento/DetalharRegistroEnfermagem',
+  5: 'evento/DetalharEvolucaoMultidiciplinar',
+  6: 'evento/DetalharResumoCirurgiaComAgenda',
+  7: 'evento/DetalharResumoCirurgiaSemAgenda',
+  8: 'evento/DetalharReceitaAtestadoEncaminhamento',
+  9: 'evento/DetalharProntuarioAmbulatorio',
+  16: 'evento/DetalharNota',
+  19: 'evento/DetalharResumoAlta',
+  30: 'evento/DetalharMedicamentoUsoContinuo',
+  34: 'evento/DetalharFichaEnfermagem',
+};
+
+function detalheEvento(tipo: keyof typeof EVENTO_POR_TIPO): Driver {
+  const id = EVENTO_POR_TIPO[tipo];
+  const registro = detalheDoEvento(EVENTOS_FIXOS.todosOsTipos, tipo, String(id), new Date());
+  const lista = registro && typeof registro === 'object' && 'medicamentos' in registro ? { ...registro, medicamentos: {} } : undefined;
+  return {
+    caminho: CAMINHOS_DETALHE[tipo],
+    tentativas: 4,
+    rota: rotaDoEvento(id),
+    corpos: { registro, ...(lista ? { listaObjeto: lista } : {}) },
+    verificar: {
+      // No error block on this screen: the type's placeholder stays once every try has ended.
+      espera: async ({ page, aguardarPedidos }) => {
+        await expect(ativa(page).locator('h1.evento-detalhe-titulo')).toBeVisible();
+        await aguardarPedidos(-1);
+        await expect(cartaoDoEvento(page).locator('ion-skeleton-text').first()).toBeVisible();
+        await semBlocoDeErro(page);
+      },
+      dados: async ({ page }) => {
+        await expect(cartaoDoEvento(page)).toBeVisible(ESPERA_FALHA);
+        await expect(cartaoDoEvento(page).locator('ion-skeleton-text')).toHaveCount(0, ESPERA_FALHA);
+        await expect(cartaoDoEvento(page)).not.toBeEmpty();
+        await semBlocoDeErro(page);
+      },
+    },
+  };
+}
+
+function botaoFiltro(page: Page, rotulo: string) {
+  return ativa(page).locator('.barra-filtros ion-item').filter({ hasText: rotulo });
+}
+
+function dialogo(page: Page) {
+  return page.locator('ion-modal.show-modal');
+}
+
+function consultaAuxiliar(caminho: string, rotulo: string, campo: string, itens: readonly unknown[]): Driver {
+  const abrirDialogo = async (page: Page, aguardarPedidos: Contexto['aguardarPedidos']) => {
+    await aguardarPedidos(-1);
+    await expect(botaoFiltro(page, rotulo)).not.toHaveClass(/item-disabled/, ESPERA_FALHA);
+    await botaoFiltro(page, rotulo).click();
+    await expect(dialogo(page).locator('ion-title')).toHaveText(rotulo);
+  };
+  const fechar = async (page: Page) => {
+    await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(dialogo(page)).toHaveCount(0);
+  };
+  return {
+    caminho,
+    tentativas: 4,
+    rota: '/Internacoes',
+    corpos: { registro: { [campo]: itens }, listaObjeto: { [campo]: {} } },
+    verificar: {
+      // The button opens a dialog without rows, which can still be confirmed.
+      nada: async ({ page, aguardarPedidos }) => {
+        await abrirDialogo(page, aguardarPedidos);
+        await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(0);
+        await fechar(page);
+      },
+      dados: async ({ page, aguardarPedidos }) => {
+        await abrirDialogo(page, aguardarPedidos);
+        await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(itens.length);
+        // The search reads every entry's text, whatever its type.
+        await dialogo(page).locator('ion-searchbar input').fill('7');
+        await dialogo(page).locator('ion-searchbar input').fill('');
+        await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(itens.length);
+        await dialogo(page).locator('ion-checkbox').first().click();
+        await fechar(page);
+      },
+    },
+  };
+}
+
+const internacoesDaBusca = filtrarInternacoes({ pesquisa: BUSCA }).map(linhaDaLista);
+
+const listaInternacoes: Driver = {
+  caminho: 'Internacao/listar',
+  tentativas: 4,
+  rota: '/Internacoes',
+  abrir: (page) => pesquisar(page, BUSCA),
+  corpos: { registro: { internacoes: internacoesDaBusca }, listaObjeto: { internacoes: {} } },
+  verificar: {
+    erro: async ({ page }) => {
+      await blocoDeErro(page);
+      await expect(linhasPaciente(page)).toHaveCount(0);
+    },
+    dados: async ({ page }) => {
+      await expect(linhasPaciente(page)).toHaveCount(internacoesDaBusca.length, ESPERA_FALHA);
+      await expect(linhasPaciente(page).first()).toContainText('Setor:');
+      await semBlocoDeErro(page);
+    },
+    vazio: async ({ page }) => {
+      await expect(ativa(page).getByText('Nenhuma internação encontrada.', { exact: true })).toBeVisible(ESPERA_FALHA);
+      await expect(linhasPaciente(page)).toHaveCount(0);
+    },
+  },
+};
+
+const internacaoPaciente: Driver = {
+  caminho: 'Internacao/ListarParaPaciente',
+  tentativas: 4,
+  rota: `/Pacientes/${CODIGO}/Internacao`,
+  corpos: { registro: { internacoes: internacoesDoPaciente(PACIENTE) }, listaObjeto: { internacoes: {} } },
+  verificar: {
+    erro: async ({ page }) => {
+      await blocoDeErro(page);
+      await expect(ativa(page).locator('ion-card')).toHaveCount(0);
+    },
+    dados: async ({ page }) => {
+      await expect(ativa(page).locator('ion-card')).toHaveCount(internacoesDoPaciente(PACIENTE).length, ESPERA_FALHA);
+      await expect(ativa(page).locator('ion-card').first()).toContainText('Local Atendimento');
+      await semBlocoDeErro(page);
+    },
+    vazio: async ({ page }) => {
+      await expect(ativa(page).getByText('Nenhuma internação encontrada para o paciente.')).toBeVisible(ESPERA_FALHA);
+      await expect(ativa(page).locator('ion-card')).toHaveCount(0);
+    },
+  },
+};
+
+/** Today at noon in São Paulo, as the app sends it (the browser runs in that zone, at UTC−3). */
+function hojeMeioDiaUtc(): string {
+  const dia = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  return `${dia}T15:00:00.000Z`;
+}
+
+function linhasAgenda(page: Page) {
+  return ativa(page).locator('ion-item.agendamento-item');
+}
+
+async function diasPedidos(): Promise<string[]> {
+  return (await standIn.pedidos('Agendamento/listar')).map((p) => p.query.data ?? '');
+}
+
+const fixosDoDia = agendamentosDoDia(BASE, BASE);
+
+const dataAgenda: Driver = {
+  caminho: 'Agendamento/ObterDataAgendada',
+  // Asked once when the agenda first shows; it is no query of the cache.
+  tentativas: 1,
+  rota: '/Agendamentos',
+  preparar: () => standIn.definirAgora(AGORA),
+  corpos: { registro: { dataAgendada: dataAgendada(AGORA, {}) } },
+  verificar: {
+    // Today at noon, every control enabled, and nothing said.
+    nada: async ({ page, aguardarPedidos }) => {
+      await aguardarPedidos(-1);
+      for (const nome of ['Hoje', 'Dia anterior', 'Próximo dia']) {
+        await expect(ativa(page).getByRole('button', { name: nome })).toBeEnabled(ESPERA_FALHA);
+      }
+      await expect(ativa(page).locator('ion-datetime-button')).not.toHaveAttribute('disabled', /.*/);
+      await expect(ativa(page).getByText('Ops, houve uma falha.')).toHaveCount(0);
+      await expect.poll(diasPedidos).toEqual([hojeMeioDiaUtc()]);
+    },
+    dados: async ({ page }) => {
+      await expect(linhasAgenda(page)).toHaveCount(fixosDoDia.length, ESPERA_FALHA);
+      expect(await diasPedidos()).toEqual([hojeMeioDiaUtc(), DIA_AGENDADO]);
+      await expect(ativa(page).getByRole('button', { name: 'Hoje' })).toBeEnabled();
+    },
+  },
+};
+
+const listaDoDia: Driver = {
+  caminho: 'Agendamento/listar',
+  tentativas: 4,
+  rota: '/Agendamentos',
+  preparar: () => standIn.definirAgora(AGORA),
+  corpos: { registro: { agendamentos: fixosDoDia }, listaObjeto: { agendamentos: {} } },
+  // The agenda opens on today's noon, then on the scheduled date: the latter is the one shown.
+  contar: (pedidos) => pedidos.filter((p) => p.query.data === DIA_AGENDADO).length,
+  verificar: {
+    erro: async ({ page }) => {
+      await blocoDeErro(page);
+      await expect(linhasAgenda(page)).toHaveCount(0);
+      await expect(ativa(page).getByText('Nenhum agendamento encontrado.')).toHaveCount(0);
+    },
+    dados: async ({ page }) => {
+      await expect(linhasAgenda(page)).toHaveCount(fixosDoDia.length, ESPERA_FALHA);
+      await semBlocoDeErro(page);
+    },
+    vazio: async ({ page, aguardarPedidos }) => {
+      await aguardarPedidos(-1);
+      await expect(ativa(page).getByText('Nenhum agendamento encontrado.')).toBeVisible(ESPERA_FALHA);
+      await expect(linhasAgenda(page)).toHaveCount(0);
+    },
+  },
+};
+
+const futurosDoPaciente = agendamentosFuturos(PACIENTE, AGORA, BASE);
+
+const agendaPaciente: Driver = {
+  caminho: 'Agendamento/ListarFuturo',
+  tentativas: 4,
+  rota: `/Pacientes/${CODIGO}/Agendamentos`,
+  preparar: () => standIn.definirAgora(AGORA),
+  corpos: { registro: { agendamentos: futurosDoPaciente }, listaObjeto: { agendamentos: {} } },
+  verificar: {
+    erro: async ({ page }) => {
+      await blocoDeErro(page);
+      await expect(linhasAgenda(page)).toHaveCount(0);
+    },
+    dados: async ({ page }) => {
+      await expect(linhasAgenda(page)).toHaveCount(futurosDoPaciente.length, ESPERA_FALHA);
+      await semBlocoDeErro(page);
+    },
+    vazio: async ({ page }) => {
+      await expect(ativa(page).getByText('Nenhum evento agendado encontrado.')).toBeVisible(ESPERA_FALHA);
+      await expect(linhasAgenda(page)).toHaveCount(0);
+    },
+  },
+};
+
+const registroEntrada: Driver = {
+  caminho: 'controleacesso/RegistrarAcesso',
+  metodo: 'POST',
+  tentativas: 1,
+  rota: '/Pacientes',
+  corpos: {},
+  verificar: {
+    // The sign-in succeeds all the same.
+    nada: async ({ page }) => {
+      await expect(page.locator('ion-tab-bar')).toBeVisible(ESPERA_FALHA);
+      await expect(ativa(page).locator('ion-title')).toHaveText('Pacientes');
+    },
+    recusa: async ({ page, aguardarPedidos }) => {
+      await aguardarPedidos(-1);
+      await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled(ESPERA_FALHA);
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    },
+  },
+};
+
+const cirurgia = agendamentoFixo('cirurgia', BASE);
+
+/** The entry's detail route, with its fields as the schedule row writes them. */
+function rotaDoAgendamento(): string {
+  const busca = new URLSearchParams();
+  for (const [nome, valor] of Object.entries(cirurgia)) {
+    if (typeof valor === 'string' ? valor !== '' : typeof valor === 'number' && valor !== 0) busca.append(nome, String(valor));
+  }
+  return `/Agendamentos/${String(cirurgia.codpessoa)}/Detalhe?${busca.toString()}`;
+}
+
+const registroAcessoAgenda: Driver = {
+  caminho: 'acesso/registrar',
+  metodo: 'POST',
+  tentativas: 1,
+  rota: rotaDoAgendamento(),
+  preparar: () => standIn.definirAgora(AGORA),
+  corpos: {},
+  verificar: {
+    // The entry shows as ever.
+    nada: async ({ page, aguardarPedidos }) => {
+      await aguardarPedidos(-1);
+      await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${String(cirurgia.codpessoa)}`);
+      await expect(ativa(page).locator('h1')).toHaveText(String(cirurgia.procedimento));
+      await expect(ativa(page).getByText('45 minutos')).toBeVisible();
+      await expect(ativa(page).getByText('Equipe', { exact: true })).toBeVisible();
+      await semBlocoDeErro(page);
+    },
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+// The table: query × fault → what the user is left with (null: the fault does not apply)
+
+type Linha = readonly [Driver, ...(Desfecho | null)[]];
+
+const E = 'erro', D = 'dados', V = 'vazio', N = 'nada', P = 'espera', X = null;
+const TABELA: Record<string, Linha> = {
+  //                                         401          403  500  derrubar latencia bruto nulo          numeros objetos listaObjeto
+  'patient search':            [pesquisaPacientes,  E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
+  'patient record':            [registroPaciente,   E,    E,   E,   E,       D,       E,    'semRegistro', D,      D,      X],
+  'photo':                     [fotoPaciente,       N,    N,   N,   N,       D,       D,    D,            X,      X,      X],
+  'events page':               [linhaDoTempo,       E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
+  'event detail':              [detalheEvento(3),   P,    P,   P,   P,       D,       P,    P,            D,      D,      X],
+  'sectors lookup':            [consultaAuxiliar('setor/listar', 'Setor', 'setores', SETORES),
+                                                    N,    N,   N,   N,       D,       N,    N,            D,      D,      N],
+  'specialties lookup':        [consultaAuxiliar('Especialidade/listar', 'Especialidade', 'especialidades', ESPECIALIDADES),
+                                                    N,    N,   N,   N,       D,       N,    N,            D,      D,      N],
+  'care locations lookup':     [consultaAuxiliar('localAtendimento/listar', 'Local Atend.', 'locaisAtendimento', LOCAIS_ATENDIMENTO),
+                                                    N,    N,   N,   N,       D,       N,    N,            D,      D,      N],
+  'admissions page':           [listaInternacoes,   E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
+  'patient admission':         [internacaoPaciente, E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
+  'scheduled date':            [dataAgenda,         N,    N,   N,   N,       D,       N,    N,            N,      N,      X],
+  'day list':                  [listaDoDia,         E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
+  'future schedule':           [agendaPaciente,     E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
+  'access registration at sign-in': [registroEntrada, 'recusa', N, N, N,    N,       N,    N,            X,      X,      X],
+  'access registration of an entry': [registroAcessoAgenda, N, N, N, N,      N,       N,    N,            X,      X,      X],
+};
+
+// Every event type's view against a detail record of the wrong types (and a list field that is an object).
+const TIPOS_DETALHE = Object.keys(EVENTO_POR_TIPO).map(Number) as (keyof typeof EVENTO_POR_TIPO)[];
+
+// ---------------------------------------------------------------------------------------------
+// The run: one signed-in browser context for the whole file; each cell reloads the app and signs in
+// again, which empties the query cache, so no cell sees another's data.
+
+let contexto: BrowserContext;
+let page: Page;
+const errosDaPagina: string[] = [];
+const falhasDeTela: string[] = [];
+const popups: Page[] = [];
+
+test.beforeAll(async ({ browser }) => {
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
+  contexto = await browser.newContext({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+  page = await contexto.newPage();
+  page.on('pageerror', (e) => errosDaPagina.push(e.message));
+  page.on('console', (m) => {
+    // The routed screens' last line of defence reports what it caught: a cell must never need it.
+    if (m.type() === 'error' && m.text().includes('screen render failed')) falhasDeTela.push(m.text());
+  });
+  page.on('popup', (p) => popups.push(p));
+});
+
+test.afterAll(async () => {
+  await contexto?.close();
+});
+
+async function celula(driver: Driver, falha: Falha, desfecho: Desfecho) {
+  const verificar = driver.verificar[desfecho];
+  if (!verificar) throw new Error(`no check for ${desfecho} on ${driver.caminho}`);
+  await page.goto('about:blank');
+  await standIn.reiniciar();
+  await driver.preparar?.();
+  await standIn.falhar(regraDe(falha, driver.caminho, driver.corpos, driver.metodo));
+  errosDaPagina.length = 0;
+  falhasDeTela.length = 0;
+  popups.length = 0;
+
+  // Answers the browser got (or lost) on the path, so a check can wait until every try has ended.
+  let respondidos = 0;
+  const doCaminho = (url: string, metodo: string) =>
+    metodo !== 'OPTIONS' && new URL(url).pathname.replace(/^\/+/, '') === driver.caminho;
+  const aoTerminar = (r: { url(): string; method(): string }) => {
+    if (doCaminho(r.url(), r.method())) respondidos += 1;
+  };
+  page.on('requestfinished', aoTerminar);
+  page.on('requestfailed', aoTerminar);
+
+  const esperados = pedidosEsperados(falha, driver.tentativas);
+  const contar = async () => {
+    const pedidos = (await standIn.pedidos(driver.caminho)).filter((p) => !driver.metodo || p.metodo === driver.metodo);
+    return driver.contar ? driver.contar(pedidos) : pedidos.length;
+  };
+  const aguardarPedidos = async (n: number) => {
+    const alvo = n < 0 ? esperados : n;
+    await expect.poll(contar, { timeout: 30_000, message: `requests of ${driver.caminho}` }).toBe(alvo);
+    await expect.poll(() => respondidos, { timeout: 30_000 }).toBeGreaterThanOrEqual(alvo);
+  };
+
+  try {
+    await page.goto(urlApp(driver.rota));
+    await entrar(page, { esperarAbas: desfecho !== 'recusa' });
+    await driver.abrir?.(page);
+    await verificar({ page, aguardarPedidos });
+    await aguardarPedidos(-1);
+
+    if (falha === '401') {
+      // A new sign-in popup, besides the one of the sign-in itself.
+      await expect.poll(() => popups.length, { message: 'sign-in popup after the 401' }).toBeGreaterThanOrEqual(2);
+    } else {
+      expect(popups).toHaveLength(1);
+    }
+    for (const p of popups) await p.close().catch(() => undefined);
+
+    if (desfecho !== 'recusa') {
+      await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
+      await expect(ativa(page).locator('ion-title')).toHaveText('Meu Perfil');
+    }
+    expect(errosDaPagina, 'uncaught errors').toEqual([]);
+    expect(falhasDeTela, 'screens caught by the error boundary').toEqual([]);
+    expect(await contar(), `requests of ${driver.caminho}`).toBe(esperados);
+  } finally {
+    page.off('requestfinished', aoTerminar);
+    page.off('requestfailed', aoTerminar);
+  }
+}
+
+test.describe('every query against every fault', () => {
+  for (const [nome, [driver, ...desfechos]] of Object.entries(TABELA)) {
+    test.describe(nome, () => {
+      FALHAS.forEach((falha, i) => {
+        const desfecho = desfechos[i];
+        if (!desfecho) return;
+        test(`${falha} → ${desfecho}`, async () => {
+          test.setTimeout(60_000);
+          await celula(driver, falha, desfecho);
+        });
+      });
+    });
+  }
+
+  test.describe('event detail views with malformed records', () => {
+    for (const tipo of TIPOS_DETALHE) {
+      const driver = detalheEvento(tipo);
+      const falhas: Falha[] = ['nulo', 'numeros', 'objetos', ...(driver.corpos.listaObjeto ? (['listaObjeto'] as const) : [])];
+      for (const falha of falhas) {
+        test(`type ${tipo}: ${falha}`, async () => {
+          await celula(driver, falha, falha === 'nulo' ? 'espera' : 'dados');
+        });
+      }
+    }
+  });
 });

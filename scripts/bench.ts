@@ -82,6 +82,8 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<
         await cenario.rodar(r);
       } catch (erro) {
         console.warn(`bench: run ${n}, ${cenario.nome}: ${(erro as Error).message.split('\n')[0]}`);
+        // A dialog left open would stand in the way of the next scenario's taps.
+        await page.keyboard.press('Escape').catch(() => undefined);
       }
       process.stdout.write(`bench: run ${n}, ${cenario.nome} (${Math.round((Date.now() - inicio) / 1000)} s)\n`);
       if (process.env.BENCH_DEBUG) {

@@ -112,6 +112,8 @@ export const HTML_HOSTIL =
   '<form action="https://rastreador.exemplo/envio"><input name="senha"></form>' +
   '<object data="https://rastreador.exemplo/obj"></object><embed src="https://rastreador.exemplo/emb">' +
   '<svg><script>window.__invadido = "svg"</script></svg>' +
+  '<details open ontoggle="alert(\'invadido\')"><summary>Detalhes</summary>Repouso domiciliar.</details>' +
+  '<a href="  JaVaScRiPt:alert(1)">Abrir comprovante</a>' +
   '<p>Dra. Helena Guimarães Teixeira\nCRM 123456</p>';
 
 const HTML_RESUMO_ALTA =
@@ -154,6 +156,8 @@ export const EVENTO_POR_TIPO = {
 export const EVENTOS_ESPECIAIS = {
   /** Type 8 whose formatted text holds scripts, handlers, a javascript: link and frames. */
   hostil: 8101,
+  /** An event of type 2, which the app does not know. */
+  tipoDesconhecido: 2101,
   /** Prescription without medications. */
   prescricaoSemMedicamentos: 1102,
   /** Event with values holding "&", "=", "+", blanks and accents (type 3, `tipoinfo` as the text " 3"). */

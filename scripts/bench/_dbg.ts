@@ -13,11 +13,11 @@ const browser = await chromium.launch({ executablePath: caminhoChromium() });
 try {
   const contexto = await browser.newContext({ ...TELA });
   const page = await contexto.newPage();
-  const cdp = await emular(page, contexto);
+  const cdp = process.env.NOEMU ? await contexto.newCDPSession(page) : await emular(page, contexto); await cdp.send('Network.enable');
   const rede = contabilizarRede(cdp);
   await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'ion-button', texto: 'Entrar na sua conta' } }));
   const r: Rodada = { page, contexto, cdp, rede, api, urlApp: origemApp + '/', figuras: {} };
-  await cargaInicial(r); await entrada(r);
+  await cargaInicial(r); if (!process.env.SEMENTRADA) await entrada(r);
   const mod = await import(process.argv[2]!);
   await mod.default(r);
   console.log(r.figuras);

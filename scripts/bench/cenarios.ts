@@ -5,7 +5,7 @@ import type { ApiEmExecucao } from '../../demo/api/server';
 import * as dadosEventos from '../../demo/data/eventos';
 import * as dadosInternacoes from '../../demo/data/internacoes';
 import * as dadosPacientes from '../../demo/data/pacientes';
-import { agora, contabilizarRede, cronometrar, duracaoInteracao, heapUsado, quando, type Condicao } from './medidas';
+import { agora, contabilizarRede, cronometrar, duracaoInteracao, heapUsado, mediana, pior, quando, type Condicao } from './medidas';
 
 export type Figuras = Record<string, number | null>;
 
@@ -261,11 +261,8 @@ export async function listaGrande(r: Rodada): Promise<void> {
       if (fim !== null) tempos.push(fim - inicio);
       await duracaoInteracao(page, marca);
     }
-    if (tempos.length) {
-      tempos.sort((a, b) => a - b);
-      figuras['internacoes.tecla'] = tempos[Math.floor(tempos.length / 2)]!;
-      figuras['internacoes.teclaPior'] = tempos[tempos.length - 1]!;
-    }
+    figuras['internacoes.tecla'] = mediana(tempos);
+    figuras['internacoes.teclaPior'] = pior(tempos);
   } finally {
     if (anterior === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
     else process.env.QUORVEL_DEMO_LOOKUPS = anterior;

@@ -159,6 +159,9 @@ export const SONDA = String.raw`
   const assinaturaAgenda = () => {
     const p = pagina('Agendamentos');
     if (!p) return null;
+    // Until the scheduled date has come the day buttons are off and the day shown is not the final one.
+    const proximo = p.querySelector('ion-button[aria-label="Próximo dia"]');
+    if (proximo && (proximo.disabled || proximo.classList.contains('button-disabled'))) return null;
     const itens = [...p.querySelectorAll('ion-content ion-list ion-item')].filter(visivel);
     if (itens.some((i) => !semEsqueleto(i))) return null;
     if (itens.length) return itens.slice(0, 5).map(texto).join('|');

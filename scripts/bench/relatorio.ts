@@ -38,11 +38,11 @@ export const FIGURAS: Figura[] = [
   { chave: 'internacoes.teclaPior', rotulo: '  tecla mais lenta da rodada', unidade: 'ms', comPior: true },
   { chave: 'agenda.primeiras', rotulo: 'Agendamentos: aba → 1ªs linhas', unidade: 'ms', comPior: true },
   { chave: 'agenda.proximoDia', rotulo: 'Agendamentos: "Próximo dia" → linhas', unidade: 'ms', comPior: true },
-  { chave: 'interacao.aba', rotulo: 'INP: aba Internações', unidade: 'ms', comPior: true },
-  { chave: 'interacao.abaAgenda', rotulo: 'INP: aba Agendamentos', unidade: 'ms', comPior: true },
-  { chave: 'interacao.linhaPaciente', rotulo: 'INP: linha de paciente', unidade: 'ms', comPior: true },
-  { chave: 'interacao.linhaEvento', rotulo: 'INP: linha de evento', unidade: 'ms', comPior: true },
-  { chave: 'interacao.proximoDia', rotulo: 'INP: "Próximo dia"', unidade: 'ms', comPior: true },
+  { chave: 'interacao.aba', rotulo: 'Toque → pintura: aba Internações', unidade: 'ms', comPior: true },
+  { chave: 'interacao.abaAgenda', rotulo: 'Toque → pintura: aba Agendamentos', unidade: 'ms', comPior: true },
+  { chave: 'interacao.linhaPaciente', rotulo: 'Toque → pintura: linha de paciente', unidade: 'ms', comPior: true },
+  { chave: 'interacao.linhaEvento', rotulo: 'Toque → pintura: linha de evento', unidade: 'ms', comPior: true },
+  { chave: 'interacao.proximoDia', rotulo: 'Toque → pintura: "Próximo dia"', unidade: 'ms', comPior: true },
 ];
 
 export const ORCAMENTO = { jsKB: 170, lcpMs: 1500 };

@@ -28,6 +28,8 @@ const servidor = setupServer(
     if (url.pathname === '/falha/403') return HttpResponse.json({}, { status: 403 });
     if (url.pathname === '/falha/500') return HttpResponse.text('boom', { status: 500 });
     if (url.pathname === '/falha/rede') return HttpResponse.error();
+    if (url.pathname === '/texto') return HttpResponse.text('<html>proxy</html>');
+    if (url.pathname === '/vazio') return new HttpResponse(null, { status: 200 });
     return HttpResponse.json({ ok: true });
   }),
 );
@@ -121,6 +123,14 @@ describe('ApiClient', () => {
     await api.post('Internacao/listar', { setores: [1, 2], texto: undefined, inscnpj: null, pagina: 1 });
     expect(vistos[0]!.tipo).toBe('application/json');
     expect(JSON.parse(vistos[0]!.corpo)).toEqual({ setores: [1, 2], pagina: 1 });
+  });
+
+  it('fails an answer whose body is not JSON, and reads an empty body as empty', async () => {
+    const { api, iniciarLogin } = montar();
+    const falha: unknown = await api.get('texto').catch((e: unknown) => e);
+    expect(falha).toBeInstanceOf(Error);
+    expect(iniciarLogin).not.toHaveBeenCalled();
+    expect((await api.post('vazio', {})).data).toBe('');
   });
 
   it('asks the photo as raw bytes', async () => {

@@ -51,7 +51,9 @@ export class ApiClient {
     this.http = axios.create({
       baseURL: deps.baseURL,
       paramsSerializer: { serialize: (p) => serializarParametros(p as Parametros) },
-      // A body that is not JSON is a failed answer, not a text handed to the screens.
+      // A body that is not JSON is a failed answer, not a text handed to the screens: the client
+      // fails a parse only for answers asked as JSON. An empty body still reads as empty.
+      responseType: 'json',
       transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
     });
     this.http.interceptors.request.use((config) => this.antesDoPedido(config));

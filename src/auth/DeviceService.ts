@@ -1,12 +1,7 @@
+import { textoDoValor } from '../common/texto';
 import type { Plataforma } from '../platform';
 
 export const CHAVE_DEVICE_ID = 'notification_deviceId';
-
-function parte(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number') return String(valor);
-  return '';
-}
 
 /** Every white-space character becomes "-", then only the first "," becomes ".". */
 export function nomeDispositivoParaLogin(nome: string): string {
@@ -26,7 +21,7 @@ export class DeviceService {
       return this.plataforma.janela.userAgent();
     }
     const info = await this.plataforma.dispositivo.obterInfo();
-    return `${parte(info?.platform)} ${parte(info?.manufacturer)} ${parte(info?.model)}`;
+    return `${textoDoValor(info?.platform)} ${textoDoValor(info?.manufacturer)} ${textoDoValor(info?.model)}`;
   }
 
   async obterDeviceId(): Promise<string> {

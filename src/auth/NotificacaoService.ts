@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import type { ApiClient } from '../api/apiClient';
 import type { Aplicacao } from '../api/aplicacao';
 import type { Configuracao } from '../app/config';
+import { textoDoValor } from '../common/texto';
 import type { MensagemPush, OpcoesPush, Plataforma } from '../platform';
 import type { DeviceService } from './DeviceService';
 
@@ -13,15 +14,9 @@ export function enderecoAprovacao(identityServerUrl: string): string {
   return `${base}Login/ConfirmarAutenticacao/`;
 }
 
-function texto(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'number') return String(valor);
-  return '';
-}
-
 /** The question for a push message that asks to approve a new device. */
 export function perguntaAprovacao(dados: Record<string, unknown> | undefined): string {
-  const nome = texto(dados?.DEVICENAME) || texto(dados?.devicename);
+  const nome = textoDoValor(dados?.DEVICENAME) || textoDoValor(dados?.devicename);
   return nome
     ? `O dispositivo ${nome} quer acessar a sua conta, deseja permitir?`
     : 'Um novo dispositivo quer acessar a sua conta, deseja permitir?';

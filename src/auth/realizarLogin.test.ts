@@ -118,6 +118,8 @@ describe('registrarAcessoUsuario', () => {
     const { deps } = montar({ armazenado: u });
     await registrarAcessoUsuario(deps);
     expect(deps.controleAcesso.registrarAcesso).toHaveBeenCalledWith(corpo);
+    // Same fields in the same order, nothing else.
+    expect(JSON.stringify((deps.controleAcesso.registrarAcesso.mock.calls[0] as unknown[])[0])).toBe(JSON.stringify(corpo));
   });
 
   it('sends nothing without a user', async () => {

@@ -49,13 +49,16 @@ export async function registrarAcessoUsuario(deps: Pick<DependenciasLogin, 'auth
   const usuario = await deps.auth.getUser();
   if (!usuario) return;
   const perfil = usuario.profile ?? {};
-  const corpo: CorpoRegistroAcesso = { aplicacao: Aplicacao.Gestor };
   const inscnpj = texto(perfil.instituicao_cnpj);
   const instituicao = texto(perfil.instituicao_descricao);
   const usid = texto(perfil.sub);
-  if (inscnpj !== undefined) corpo.inscnpj = inscnpj;
-  if (instituicao !== undefined) corpo.instituicao = instituicao;
-  if (usid !== undefined) corpo.usid = usid;
+  // The server's field order; a claim the user lacks stays out of the body.
+  const corpo: CorpoRegistroAcesso = {
+    ...(inscnpj !== undefined && { inscnpj }),
+    ...(instituicao !== undefined && { instituicao }),
+    ...(usid !== undefined && { usid }),
+    aplicacao: Aplicacao.Gestor,
+  };
   await deps.controleAcesso.registrarAcesso(corpo);
 }
 

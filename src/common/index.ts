@@ -4,6 +4,7 @@ export { lerParametrosUrl } from './lerParametrosUrl';
 export { textoDoValor } from './texto';
 export { FalhaComRetentativa } from './FalhaComRetentativa';
 export { DicaPesquisa } from './DicaPesquisa';
+export { CampoPesquisa, nomearCampoPesquisa, type CampoPesquisaProps } from './CampoPesquisa';
 export { LinhaRotulo } from './LinhaRotulo';
 export { CampoValor } from './CampoValor';
 export { PacienteResumo, PacienteResumoEsqueleto, type RegistroResumo } from './PacienteResumo';

@@ -3,11 +3,11 @@
 // window's own means, or to nothing where the browser has no such facility.
 import {
   lerPonte,
+  type BiometriaContainer,
   type EmissorPush,
   type FalhaBiometria,
   type InfoDispositivo,
   type JanelaInternaContainer,
-  type OpcoesBiometria,
   type OpcoesPush,
   type PonteContainer,
 } from './container';
@@ -25,7 +25,7 @@ export type {
   RegistroPush,
 } from './container';
 
-/** Persistent key-value store; the same shape as the identity client's user store. */
+/** Persistent key-value store: the identity client's user store and the device values. */
 export interface ArmazenamentoChaveValor {
   obter(chave: string): Promise<string | null>;
   gravar(chave: string, valor: string): Promise<void>;
@@ -35,12 +35,7 @@ export interface ArmazenamentoChaveValor {
 
 export type ConsolePlataforma = Pick<Console, 'log' | 'debug' | 'info' | 'warn' | 'error'>;
 
-export interface BiometriaPlataforma {
-  isAvailable(opcoes: OpcoesBiometria): Promise<unknown>;
-  show(opcoes: OpcoesBiometria): Promise<unknown>;
-  registerBiometricSecret(opcoes: OpcoesBiometria): Promise<unknown>;
-  loadBiometricSecret(opcoes: OpcoesBiometria): Promise<unknown>;
-}
+export type BiometriaPlataforma = BiometriaContainer;
 
 /** A window of the in-app browser. */
 export interface JanelaInterna {

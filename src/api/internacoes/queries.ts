@@ -8,9 +8,6 @@ import type {
 } from './service';
 import type { FiltrosSelecionados, Internacao, OpcaoFiltro, RespostaInternacoes, InternacaoPaciente } from './types';
 
-// A missing or malformed list field of an answer reads as an empty list.
-const listaDe = listaDaResposta;
-
 export const FILTROS_VAZIOS: FiltrosSelecionados = {
   locaisAtendimentoFiltrados: [],
   setoresFiltrados: [],
@@ -21,20 +18,20 @@ export const FILTROS_VAZIOS: FiltrosSelecionados = {
 export const setoresQuery = (servico: SetorService) =>
   queryOptions({
     queryKey: ['setores'],
-    queryFn: async (): Promise<OpcaoFiltro[]> => listaDe<OpcaoFiltro>(await servico.listar(), 'setores'),
+    queryFn: async (): Promise<OpcaoFiltro[]> => listaDaResposta<OpcaoFiltro>(await servico.listar(), 'setores'),
   });
 
 export const especialidadesQuery = (servico: EspecialidadeService) =>
   queryOptions({
     queryKey: ['especialidades'],
-    queryFn: async (): Promise<OpcaoFiltro[]> => listaDe<OpcaoFiltro>(await servico.listar(), 'especialidades'),
+    queryFn: async (): Promise<OpcaoFiltro[]> => listaDaResposta<OpcaoFiltro>(await servico.listar(), 'especialidades'),
   });
 
 export const locaisAtendimentoQuery = (servico: LocalAtendimentoService) =>
   queryOptions({
     queryKey: ['locaisAtendimento'],
     queryFn: async (): Promise<OpcaoFiltro[]> =>
-      listaDe<OpcaoFiltro>(await servico.listar(), 'locaisAtendimento'),
+      listaDaResposta<OpcaoFiltro>(await servico.listar(), 'locaisAtendimento'),
   });
 
 /** The admissions list asks the server only once there is a text or a filter. */
@@ -58,7 +55,7 @@ export const internacoesQuery = (servico: InternacaoService, texto: string, filt
       filtros.especialidadesFiltrados,
     ] as const,
     queryFn: async ({ pageParam }): Promise<Internacao[]> =>
-      listaDe<Internacao>(
+      listaDaResposta<Internacao>(
         await servico.listar({
           pesquisa: texto,
           pagina: pageParam,
@@ -83,5 +80,5 @@ export const internacaoPacienteQuery = (servico: InternacaoService, codpessoa: s
 
 /** The admissions of a patient's answer, or none when the answer holds no list. */
 export function internacoesDoPaciente(resposta: unknown): InternacaoPaciente[] {
-  return listaDe<InternacaoPaciente>(resposta, 'internacoes');
+  return listaDaResposta<InternacaoPaciente>(resposta, 'internacoes');
 }

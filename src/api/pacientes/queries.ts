@@ -1,5 +1,5 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
-import { PAGINA_TAMANHO, proximaPagina } from '../../common/paginacao';
+import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
 import type { PacienteService } from './service';
 import type { Paciente } from './types';
 
@@ -39,11 +39,9 @@ export function pacientesListarQuery(servicos: ServicosPaciente, texto: string) 
         pagina: pageParam,
         paginaTamanho: PAGINA_TAMANHO,
       });
-      const pessoas = (resultado as { pessoas?: unknown } | null | undefined)?.pessoas;
-      return Array.isArray(pessoas) ? (pessoas as Paciente[]) : [];
+      return listaDaResposta<Paciente>(resultado, 'pessoas');
     },
-    initialPageParam: 1,
-    getNextPageParam: (ultima, todas) => proximaPagina(ultima, todas),
+    ...opcoesPaginadas,
   });
 }
 

@@ -3,13 +3,10 @@
 // window is opened for the identity server is a `Navegador`, so the same client runs in a
 // desktop browser (popup window, hidden frame) and inside the native container (in-app browser).
 
+import type { ArmazenamentoChaveValor } from '../../platform';
+
 /** Persistent key-value store (the identity client's user store, device values). */
-export interface ArmazenamentoChaveValor {
-  obter(chave: string): Promise<string | null>;
-  gravar(chave: string, valor: string): Promise<void>;
-  remover(chave: string): Promise<void>;
-  chaves(): Promise<string[]>;
-}
+export type { ArmazenamentoChaveValor };
 
 /** A window opened at the identity server that ends on an address of the app. */
 export interface JanelaNavegacao {

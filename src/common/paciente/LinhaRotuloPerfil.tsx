@@ -1,5 +1,5 @@
 import { IonSkeletonText } from '@ionic/react';
-import { textoDe } from './texto';
+import { textoDoValor } from '../texto';
 import './paciente.css';
 
 /** A label row of the patient header: the value follows the colon with no blank between. */
@@ -7,7 +7,7 @@ export function LinhaRotuloPerfil({ label, value, carregando }: { label: string;
   return (
     <p className="linha-rotulo-perfil">
       <span className="linha-rotulo-perfil__rotulo">{label}:</span>
-      {carregando ? <IonSkeletonText animated className="linha-rotulo-perfil__esqueleto" /> : textoDe(value)}
+      {carregando ? <IonSkeletonText animated className="linha-rotulo-perfil__esqueleto" /> : textoDoValor(value)}
     </p>
   );
 }

@@ -3,7 +3,7 @@ import { FalhaComRetentativa } from '../FalhaComRetentativa';
 import { formatarData, nomeExibicao, temNomeSocial } from '../regras';
 import { PacienteFoto } from './PacienteFoto';
 import { LinhaRotuloPerfil } from './LinhaRotuloPerfil';
-import { textoDe } from './texto';
+import { textoDoValor } from '../texto';
 import { usarPaciente } from './usarPaciente';
 import './paciente.css';
 
@@ -34,7 +34,7 @@ export function PacientePerfil({ codpessoa }: { codpessoa: string }) {
         <LinhaRotuloPerfil label="Pront." value={codpessoa} carregando={carregando} />
         <LinhaRotuloPerfil
           label="Nasc."
-          value={paciente ? `${formatarData(paciente.pedtnasc)} - ${textoDe(paciente.idade)}` : ''}
+          value={paciente ? `${formatarData(paciente.pedtnasc)} - ${textoDoValor(paciente.idade)}` : ''}
           carregando={carregando}
         />
         <LinhaRotuloPerfil label="Mae" value={paciente?.pemae} carregando={carregando} />

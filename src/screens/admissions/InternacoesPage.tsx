@@ -13,6 +13,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FILTROS_VAZIOS, internacoesQuery, pesquisaInternacoesHabilitada } from '../../api/internacoes/queries';
 import type { FiltrosSelecionados, Internacao } from '../../api/internacoes/types';
+import { chavesDasLinhas } from '../../common/chavesDasLinhas';
 import { DicaPesquisa } from '../../common/DicaPesquisa';
 import { iconeInternacoes } from '../../common/icones';
 import { LinhaRotulo } from '../../common/LinhaRotulo';
@@ -77,17 +78,18 @@ export function InternacoesPage() {
             </>
           }
           textoVazio="Nenhuma internação encontrada."
-          linhas={(paginas) => (
-            <IonList>
-              {paginas.flatMap((pagina, p) =>
-                pagina.map((internacao, i) =>
-                  internacao && typeof internacao === 'object' ? (
-                    <LinhaInternacao key={`${p}-${i}`} internacao={internacao} />
-                  ) : null,
-                ),
-              )}
-            </IonList>
-          )}
+          linhas={(paginas) => {
+            const internacoes = paginas.flat().filter((x): x is Internacao => x !== null && typeof x === 'object');
+            // The patient's code identifies the row.
+            const chaves = chavesDasLinhas(internacoes.map((x) => x.codpessoa));
+            return (
+              <IonList>
+                {internacoes.map((internacao, i) => (
+                  <LinhaInternacao key={chaves[i]} internacao={internacao} />
+                ))}
+              </IonList>
+            );
+          }}
           esqueleto={
             <IonList>
               {ESQUELETOS.map((i) => (

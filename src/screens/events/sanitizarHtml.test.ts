@@ -19,6 +19,7 @@ describe('sanitizarHtml', () => {
     ['math with a link', '<math><mtext><a href="javascript:alert(1)">x</a></mtext></math>', 'math'],
     ['meta refresh and base', '<meta http-equiv="refresh" content="0;url=https://mal.exemplo/"><base href="https://mal.exemplo/">', 'meta, base'],
     ['link stylesheet', '<link rel="stylesheet" href="https://mal.exemplo/a.css">', 'link'],
+    ['details with ontoggle', '<details open ontoggle="alert(1)"><summary>s</summary>t</details>', 'details, summary'],
   ])('drops a %s', (_caso, html, seletor) => {
     expect(arvore(html).querySelector(seletor)).toBeNull();
   });

@@ -22,7 +22,7 @@ import { FalhaComRetentativa } from '../../common/FalhaComRetentativa';
 import { iconeAgendamentos, iconeInternacoes } from '../../common/icones';
 import { ItemMenu } from '../../common/paciente/ItemMenu';
 import { PacienteFoto } from '../../common/paciente/PacienteFoto';
-import { textoDe } from '../../common/paciente/texto';
+import { textoDoValor } from '../../common/texto';
 import { usarPaciente } from '../../common/paciente/usarPaciente';
 import { formatarData, nomeExibicao, temNomeSocial } from '../../common/regras';
 import { contatosDoPaciente } from './linhas';
@@ -56,7 +56,7 @@ export function PacienteDetalhePage() {
               <PacienteFoto codpessoa={codpessoa} />
               <h2 className="paciente-detalhe__nome">{carregando ? 'Carregando...' : (nomeExibicao(paciente) ?? '')}</h2>
               {!carregando && temNomeSocial(paciente) ? (
-                <p className="paciente-detalhe__linha">Nome Reg.: {textoDe(paciente.penome)}</p>
+                <p className="paciente-detalhe__linha">Nome Reg.: {textoDoValor(paciente.penome)}</p>
               ) : null}
               <IonText color="medium">
                 <p className="paciente-detalhe__linha">Prontuário {codpessoa}</p>

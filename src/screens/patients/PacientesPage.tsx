@@ -18,13 +18,14 @@ import { iconePacientes } from '../../common/icones';
 import { ListaPaginada } from '../../common/ListaPaginada';
 import { PacienteResumo, PacienteResumoEsqueleto } from '../../common/PacienteResumo';
 import { useServicos } from '../../common/servicos';
-import { chavesDasLinhas } from './linhas';
+import { chavesDasLinhas } from '../../common/chavesDasLinhas';
 
 const ESQUELETOS = Array.from({ length: 8 }, (_, i) => i);
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
   const pacientes = paginas.flat().filter((p): p is Paciente => p !== null && typeof p === 'object');
-  const chaves = chavesDasLinhas(pacientes);
+  // A patient's code identifies its row.
+  const chaves = chavesDasLinhas(pacientes.map((p) => p.codpessoa));
   if (pacientes.length === 0) return null;
   return (
     <IonList>

@@ -47,12 +47,4 @@ export function alternarSelecao(selecao: readonly unknown[], valor: unknown, mar
 }
 
 /** A React key per row from its value, telling 1 and "1" apart and repeated values apart. */
-export function chavesDasLinhas(valores: readonly unknown[]): string[] {
-  const vistos = new Map<string, number>();
-  return valores.map((valor) => {
-    const base = `${typeof valor}:${JSON.stringify(valor) ?? ''}`;
-    const n = vistos.get(base) ?? 0;
-    vistos.set(base, n + 1);
-    return n === 0 ? base : `${base}#${n}`;
-  });
-}
+export { chavesDasLinhas } from '../../../common/chavesDasLinhas';

@@ -1,0 +1,22 @@
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { CampoPesquisa, NOME_LIMPAR_PESQUISA } from './CampoPesquisa';
+
+describe('CampoPesquisa', () => {
+  it('names its field after the placeholder and its clear button in Portuguese, and passes events on', async () => {
+    const aoMudar = vi.fn();
+    const { container } = render(<CampoPesquisa placeholder="Pesquisar por paciente" onIonChange={(e) => aoMudar(e.detail.value)} />);
+    const barra = container.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    await waitFor(() => expect(barra.querySelector('input')).toHaveAttribute('aria-label', 'Pesquisar por paciente'));
+    expect(barra.querySelector('.searchbar-clear-button')).toHaveAttribute('aria-label', NOME_LIMPAR_PESQUISA);
+    expect(container.querySelector('[aria-label="search text"], [aria-label="reset"]')).toBeNull();
+
+    fireEvent(barra, new CustomEvent('ionChange', { detail: { value: 'maria' } }));
+    expect(aoMudar).toHaveBeenCalledWith('maria');
+  });
+
+  it('prefers an explicit name to the placeholder', async () => {
+    const { container } = render(<CampoPesquisa placeholder="Pesquisar" aria-label="Pesquisar setor" />);
+    await waitFor(() => expect(container.querySelector('ion-searchbar input')).toHaveAttribute('aria-label', 'Pesquisar setor'));
+  });
+});
