@@ -20,11 +20,37 @@ interface Passeio {
   esquema: Esquema;
 }
 
+// Structure beyond the WCAG tags: heading levels, landmarks, names of dialogs.
+const REGRAS_ESTRUTURA = [
+  'heading-order',
+  'empty-heading',
+  'page-has-heading-one',
+  'landmark-unique',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'region',
+  'aria-dialog-name',
+];
+
+/**
+ * The date picker's day buttons carry aria-selected, which a button may not: markup drawn inside
+ * the toolkit's own component, that no input of ours reaches. Only that finding is let through;
+ * every other rule still runs inside the picker (its contrast, names, sizes).
+ */
+function internoDoSeletorDeData(regra: string, alvo: string, resumo: string): boolean {
+  const unicaFalha = /^Fix all of the following:\s*ARIA attribute is not allowed: aria-selected="(true|false)"$/;
+  return regra === 'aria-allowed-attr' && /\.calendar-day\b/.test(alvo) && unicaFalha.test(resumo.replace(/\s+/g, ' ').trim());
+}
+
 /** Axe findings of the whole document, one line per offending node, readable in the failure report. */
-async function violacoes(page: Page): Promise<string[]> {
-  const resultado = await new AxeBuilder({ page }).withTags(REGRAS_WCAG).disableRules(REGRAS_FORA).analyze();
+async function violacoes(page: Page, regras: { tags?: string[]; ids?: string[] }): Promise<string[]> {
+  let axe = new AxeBuilder({ page });
+  axe = regras.tags ? axe.withTags(regras.tags).disableRules(REGRAS_FORA) : axe.withRules(regras.ids ?? []);
+  const resultado = await axe.analyze();
   return resultado.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id} (${v.impact ?? '?'}): ${n.target.join(' ')} | ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
+    v.nodes.filter((n) => !internoDoSeletorDeData(v.id, n.target.join(' '), n.failureSummary ?? '')).map((n) => `${v.id} (${v.impact ?? '?'}): ${n.target.join(' ')} | ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
   );
 }
 
@@ -73,7 +99,11 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
       }
       return false;
     };
-    const temTexto = (el: Element) => (el.textContent ?? '').trim() !== '' || (el.shadowRoot !== null && (el.shadowRoot.textContent ?? '').trim() !== '');
+    // Text of its own, of its shadow tree, or slotted into it (the toolkit's labels are slots).
+    const temTexto = (el: Element): boolean =>
+      (el.textContent ?? '').trim() !== '' ||
+      (el.shadowRoot !== null && (el.shadowRoot.textContent ?? '').trim() !== '') ||
+      Array.from(el.querySelectorAll('slot')).some((s) => s.assignedNodes({ flatten: true }).some((n) => (n.textContent ?? '').trim() !== ''));
     const percorrer = (raiz: Document | ShadowRoot) => {
       for (const el of Array.from(raiz.querySelectorAll('*'))) {
         if (el.shadowRoot) percorrer(el.shadowRoot);
@@ -101,14 +131,83 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
 
 /** Audits what is on screen now: axe in this scheme, a screenshot, and in the light walk the large-font layout. */
 async function verificar(p: Passeio, nome: string): Promise<void> {
-  // The screen has finished entering: a page left invisible by the router would pass every check unseen.
-  await expect(telaAtiva(p.page)).toHaveCSS('opacity', '1');
+  // The screen's code has loaded and the screen has finished entering: a page left invisible by
+  // the router would pass every check unseen.
+  await expect(p.page.locator('.carregando-tela')).toHaveCount(0);
+  if ((await p.page.locator('ion-router-outlet').count()) > 0) await expect(telaAtiva(p.page)).toHaveCSS('opacity', '1');
   await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.esquema}/${nome}.png`, scale: 'css', animations: 'disabled' });
-  expect.soft(await violacoes(p.page), `axe, ${p.esquema} scheme: ${nome}`).toEqual([]);
+  expect.soft(await violacoes(p.page, { tags: REGRAS_WCAG }), `axe, ${p.esquema} scheme: ${nome}`).toEqual([]);
+  expect.soft(await violacoes(p.page, { ids: REGRAS_ESTRUTURA }), `axe structure, ${p.esquema} scheme: ${nome}`).toEqual([]);
+  expect.soft(await nomesEmIngles(p.page), `names left in English, ${nome}`).toEqual([]);
   if (p.esquema === 'light') {
     const cortes = await cortesComFonteGrande(p.page, `${PASTA_IMAGENS}/fonte-200/${nome}.png`);
     expect.soft(cortes, `root font at 200%: ${nome}`).toEqual([]);
   }
+}
+
+/** Controls still named by the toolkit's English defaults instead of a pt-BR name. */
+async function nomesEmIngles(page: Page): Promise<string[]> {
+  const ingles = ['search text', 'reset', 'back', 'close', 'menu', 'cancel', 'clear'];
+  return page.evaluate((nomes) => {
+    const achados: string[] = [];
+    const percorrer = (raiz: Document | ShadowRoot) => {
+      for (const el of Array.from(raiz.querySelectorAll('*'))) {
+        if (el.shadowRoot) percorrer(el.shadowRoot);
+        const nome = (el.getAttribute('aria-label') ?? '').trim().toLowerCase();
+        if (nomes.includes(nome) && el.getClientRects().length > 0) achados.push(`${el.tagName.toLowerCase()} aria-label="${nome}"`);
+      }
+    };
+    percorrer(document);
+    return achados;
+  }, ingles);
+}
+
+/**
+ * The schedule's status boxes keep their three fills in both schemes; the confirmation tick on
+ * each must read at 4.5:1 or more, also in a row marked as cancelled (whose look may fade it).
+ */
+async function contrasteDoVisto(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luz = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [x, y, z] = [r, g, b].map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (x ?? 0) + 0.7152 * (y ?? 0) + 0.0722 * (z ?? 0);
+    };
+    const misturar = (c: number[], fundo: number[], a: number) => c.slice(0, 3).map((v, i) => v * a + (fundo[i] ?? 0) * (1 - a));
+    const razao = (a: number[], b: number[]) => {
+      const [x, y] = [luz(a), luz(b)].sort((p, q) => q - p);
+      return ((x ?? 0) + 0.05) / ((y ?? 0) + 0.05);
+    };
+    const fundoPagina = rgb(getComputedStyle(document.body).backgroundColor);
+    const problemas: string[] = [];
+    const lista = document.createElement('ion-list');
+    document.body.append(lista);
+    for (const cancelado of [false, true]) {
+      for (const cor of ['#81C784', '#E57373', '#64B5F6']) {
+        const item = document.createElement('ion-item');
+        item.className = cancelado ? 'agendamento-item agendamento-cancelado' : 'agendamento-item';
+        const caixa = document.createElement('div');
+        caixa.className = 'agendamento-situacao';
+        caixa.style.backgroundColor = cor;
+        const visto = document.createElement('span');
+        visto.textContent = '✔';
+        caixa.append(visto);
+        item.append(caixa);
+        lista.append(item);
+        let opacidade = 1;
+        for (let n: Element | null = visto; n; n = n.parentElement) opacidade *= Number(getComputedStyle(n).opacity);
+        const texto = misturar(rgb(getComputedStyle(visto).color), fundoPagina, opacidade);
+        const caixaCor = misturar(rgb(getComputedStyle(caixa).backgroundColor), fundoPagina, opacidade);
+        const r = razao(texto, caixaCor);
+        if (r < 4.5) problemas.push(`${cor}${cancelado ? ' (cancelled row)' : ''}: ${r.toFixed(2)}:1`);
+      }
+    }
+    lista.remove();
+    return problemas;
+  });
 }
 
 async function novoContexto(browser: Browser, esquema: Esquema): Promise<BrowserContext> {
@@ -264,6 +363,7 @@ test.describe('accessibility', () => {
           const linhas = telaAtiva(page).locator('ion-item.agendamento-item');
           await expect(linhas.first()).toBeVisible();
           await verificar(passeio, 'agenda');
+          expect.soft(await contrasteDoVisto(page), `"✔" on the status fills, ${esquema} scheme`).toEqual([]);
           await telaAtiva(page).locator('ion-datetime-button').click();
           const dialogo = page.locator('ion-modal.show-modal');
           await expect(dialogo.locator('ion-datetime')).toBeVisible();

@@ -1,10 +1,13 @@
 // What the app leaves on the device, and where its tokens travel. The app keeps the identity
 // session (keys "quorvel_v2_"), the device id and, once the push facility registered, the push
 // registration id; nothing of the records it shows. Its tokens go only in the Authorization header.
+import { createServer } from 'node:net';
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import { iniciarApi } from '../demo/api/server';
+import { iniciarIdentidade } from '../demo/identity/servidor';
 import { instalarPonte } from './support/ponte';
 import { expect, test, urlApp } from './support/fixtures';
-import { urlApi } from './support/portas';
+import { origemApp, urlApi } from './support/portas';
 import { PACIENTES_FIXOS, obterPaciente, pacientes } from '../demo/data/pacientes';
 import { EVENTOS_FIXOS, EVENTO_POR_TIPO } from '../demo/data/eventos';
 import { FILTRO_FIXO, filtrarInternacoes } from '../demo/data/internacoes';
@@ -198,6 +201,18 @@ function semTokens(rotulo: string, textos: string[], tokens: string[]) {
     return [`${texto.slice(0, 120)} … ${texto.slice(Math.max(0, i - 120), i)}<token>`];
   });
   expect(achados, `${rotulo} holds a token`).toEqual([]);
+}
+
+/** A port free on the loopback right now. */
+function portaLivre(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const servidor = createServer();
+    servidor.once('error', reject);
+    servidor.listen(0, '127.0.0.1', () => {
+      const endereco = servidor.address();
+      servidor.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('no port'))));
+    });
+  });
 }
 
 /** The page the router shows now (the others stay in the DOM, hidden). */
@@ -456,4 +471,83 @@ test.describe('nothing left on the device', () => {
     semTokens('main window address', reg.enderecos, [access_token, id_token]);
     console.log(JSON.stringify({ registrado: Object.keys(registrado.local), aposSair: aposSair.local, cookies: aposSair.cookies }, null, 1));
   });
+
+  // The rig's stand-ins run in the runner's process, out of a test's reach: the same servers run
+  // here, their output captured, through a sign-in, the API and their failure paths.
+  test('the stand-ins write no token to their output', async ({ page }) => {
+    const saida: string[] = [];
+    const metodos = ['log', 'info', 'warn', 'error', 'debug'] as const;
+    const originais = metodos.map((m) => console[m]);
+    const escritas = [process.stdout.write, process.stderr.write] as const;
+    const capturar = (fluxo: NodeJS.WriteStream) => {
+      fluxo.write = (pedaco: string | Uint8Array) => {
+        saida.push(typeof pedaco === 'string' ? pedaco : Buffer.from(pedaco).toString('utf8'));
+        return true;
+      };
+    };
+    metodos.forEach((m) => (console[m] = (...args: unknown[]) => void saida.push(args.map((a) => (a instanceof Error ? `${a.message}\n${a.stack ?? ''}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '))));
+    capturar(process.stdout);
+    capturar(process.stderr);
+    const paradas: (() => Promise<unknown>)[] = [];
+    try {
+      const [portaIdp, portaApi] = [await portaLivre(), await portaLivre()];
+      const idp = await iniciarIdentidade({ origemApp, porta: portaIdp });
+      paradas.push(() => idp.parar());
+      const api = await iniciarApi({ origemApp, porta: portaApi, issuer: idp.issuer, introspeccao: idp.introspeccao });
+      paradas.push(() => api.parar());
+
+      // The return address is answered here, so the app doesn't take the answer.
+      await page.route(`${origemApp}/**`, (rota) => rota.fulfill({ contentType: 'text/html', body: '<!doctype html><title>retorno</title>' }));
+      const autorizacao = new URLSearchParams({
+        client_id: 'quorvel-client',
+        response_type: 'token id_token',
+        scope: 'openid profile quorvel-server instituicao',
+        redirect_uri: `${origemApp}/`,
+        state: 'estado-saida',
+        nonce: 'nonce-saida',
+        acr_values: 'devicename:teste deviceid:1 aplicacao:1',
+      });
+      await page.goto(`${idp.issuer}/auth?${autorizacao}`);
+      await page.getByLabel('Usuário').fill('demo');
+      await page.getByLabel('Senha').fill('demo');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.waitForURL((url) => url.origin === origemApp && url.hash.includes('access_token'));
+      const resposta = new URLSearchParams(new URL(page.url()).hash.slice(1));
+      const accessToken = resposta.get('access_token') ?? '';
+      const idToken = resposta.get('id_token') ?? '';
+      expect(accessToken).not.toBe('');
+
+      const baseApi = `${api.url}`;
+      const status = async (url: string, init?: RequestInit) => (await fetch(url, init)).status;
+      const portador = (t: string) => ({ headers: { Authorization: `Bearer ${t}` } });
+      // The API: accepted, refused, a token out of place, a fault rule, and an introspection that fails.
+      expect(await status(`${baseApi}Especialidade/listar`, portador(accessToken))).toBe(200);
+      expect(await status(`${baseApi}Especialidade/listar?access_token=${accessToken}`)).toBe(401);
+      expect(await status(`${baseApi}Especialidade/listar`, portador(`${accessToken}x`))).toBe(401);
+      api.falhar({ caminho: 'setor/listar', status: 500 });
+      expect(await status(`${baseApi}setor/listar`, portador(accessToken))).toBe(500);
+      expect(await status(`${baseApi}paciente/listar?inscnpj=${accessToken}`, portador(accessToken))).toBe(403);
+      // The identity server: user info, the token where it doesn't belong, a sign-out with the id token.
+      expect(await status(`${idp.issuer}/me`, portador(accessToken))).toBe(200);
+      expect(await status(`${idp.issuer}/me?access_token=${accessToken}`)).toBeGreaterThanOrEqual(400);
+      expect(await status(`${idp.issuer}/interaction/${accessToken}`)).toBeGreaterThanOrEqual(400);
+      expect(await status(`${idp.issuer}/token/introspection`, { method: 'POST', body: new URLSearchParams({ token: accessToken }) })).toBeGreaterThanOrEqual(400);
+      expect(await status(`${idp.issuer}/session/end?id_token_hint=${idToken}&post_logout_redirect_uri=http://elsewhere/`)).toBeGreaterThanOrEqual(400);
+      expect(await status(`${idp.issuer}/auth?${new URLSearchParams({ client_id: 'quorvel-client', id_token_hint: idToken, prompt: 'none' })}`)).toBeGreaterThanOrEqual(300);
+      // With the identity server gone, a token the API hasn't seen fails its introspection.
+      await idp.parar();
+      paradas.shift();
+      expect(await status(`${baseApi}Especialidade/listar`, portador(idToken))).toBe(503);
+
+      const texto = saida.join('\n');
+      expect(texto, 'the introspection failure was written').toContain('API stand-in: introspection failed');
+      semTokens('stand-in output', saida, [accessToken, idToken]);
+    } finally {
+      for (const parar of paradas.reverse()) await parar().catch(() => undefined);
+      metodos.forEach((m, i) => (console[m] = originais[i]!));
+      [process.stdout.write, process.stderr.write] = escritas;
+    }
+    console.log(`stand-in output during the probe:\n${saida.join('\n')}`);
+  });
 });
+

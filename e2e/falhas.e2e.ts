@@ -115,7 +115,8 @@ interface Contexto {
 }
 
 interface Driver {
-  caminho: string;
+  /** The API path the fault hits; a screen that asks several alike (the lookups) names them all. */
+  caminho: string | readonly string[];
   metodo?: 'GET' | 'POST';
   /** Requests for a failed answer: four for a query, one where nothing retries. */
   tentativas: number;
@@ -124,7 +125,8 @@ interface Driver {
   preparar?: () => Promise<void>;
   /** After sign-in: what makes the screen ask. */
   abrir?: (page: Page) => Promise<void>;
-  corpos: Corpos;
+  /** The answers of the malformed cells, by path when the screen asks several. */
+  corpos: Corpos | Readonly<Record<string, Corpos>>;
   /** Requests of the path that count (default: all of the path). */
   contar?: (pedidos: { query: Record<string, string> }[]) => number;
   verificar: Partial<Record<Desfecho, (c: Contexto) => Promise<void>>>;
@@ -290,6 +292,8 @@ function detalheEvento(tipo: keyof typeof EVENTO_POR_TIPO): Driver {
   };
 }
 
+const DICA = 'É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).';
+
 function botaoFiltro(page: Page, rotulo: string) {
   return ativa(page).locator('.barra-filtros ion-item').filter({ hasText: rotulo });
 }
@@ -298,42 +302,58 @@ function dialogo(page: Page) {
   return page.locator('ion-modal.show-modal');
 }
 
-function consultaAuxiliar(caminho: string, rotulo: string, campo: string, itens: readonly unknown[]): Driver {
-  const abrirDialogo = async (page: Page, aguardarPedidos: Contexto['aguardarPedidos']) => {
-    await aguardarPedidos(-1);
-    await expect(botaoFiltro(page, rotulo)).not.toHaveClass(/item-disabled/, ESPERA_FALHA);
-    await botaoFiltro(page, rotulo).click();
-    await expect(dialogo(page).locator('ion-title')).toHaveText(rotulo);
-  };
-  const fechar = async (page: Page) => {
-    await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
-    await expect(dialogo(page)).toHaveCount(0);
-  };
-  return {
-    caminho,
-    tentativas: 4,
-    rota: '/Internacoes',
-    corpos: { registro: { [campo]: itens }, listaObjeto: { [campo]: {} } },
-    verificar: {
-      // The button opens a dialog without rows, which can still be confirmed.
-      nada: async ({ page, aguardarPedidos }) => {
-        await abrirDialogo(page, aguardarPedidos);
-        await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(0);
-        await fechar(page);
-      },
-      dados: async ({ page, aguardarPedidos }) => {
-        await abrirDialogo(page, aguardarPedidos);
-        await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(itens.length);
-        // The search reads every entry's text, whatever its type.
-        await dialogo(page).locator('ion-searchbar input').fill('7');
-        await dialogo(page).locator('ion-searchbar input').fill('');
-        await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(itens.length);
-        await dialogo(page).locator('ion-checkbox').first().click();
-        await fechar(page);
-      },
-    },
-  };
+const AUXILIARES = [
+  { caminho: 'localAtendimento/listar', rotulo: 'Local Atend.', campo: 'locaisAtendimento', itens: LOCAIS_ATENDIMENTO },
+  { caminho: 'setor/listar', rotulo: 'Setor', campo: 'setores', itens: SETORES },
+  { caminho: 'Especialidade/listar', rotulo: 'Especialidade', campo: 'especialidades', itens: ESPECIALIDADES },
+] as const;
+
+async function abrirFiltro(page: Page, rotulo: string) {
+  await expect(botaoFiltro(page, rotulo)).not.toHaveClass(/item-disabled/, ESPERA_FALHA);
+  await botaoFiltro(page, rotulo).click();
+  await expect(dialogo(page).locator('ion-title')).toHaveText(rotulo);
 }
+
+async function confirmarFiltro(page: Page) {
+  await dialogo(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(dialogo(page)).toHaveCount(0);
+}
+
+// The three lookups of the admissions' filter bar, all three hit by the same fault at once.
+const consultasAuxiliares: Driver = {
+  caminho: AUXILIARES.map((a) => a.caminho),
+  tentativas: 4,
+  rota: '/Internacoes',
+  corpos: Object.fromEntries(
+    AUXILIARES.map((a) => [a.caminho, { registro: { [a.campo]: a.itens }, listaObjeto: { [a.campo]: {} } }]),
+  ),
+  verificar: {
+    // Each button opens a dialog without rows, which can still be confirmed.
+    nada: async ({ page, aguardarPedidos }) => {
+      await aguardarPedidos(-1);
+      for (const { rotulo } of AUXILIARES) {
+        await abrirFiltro(page, rotulo);
+        await expect(dialogo(page).locator('ion-checkbox')).toHaveCount(0);
+        await confirmarFiltro(page);
+      }
+      await expect(ativa(page).getByText(DICA)).toBeVisible();
+    },
+    dados: async ({ page }) => {
+      for (const { rotulo, itens } of AUXILIARES) {
+        await abrirFiltro(page, rotulo);
+        const linhas = dialogo(page).locator('ion-checkbox');
+        await expect(linhas).toHaveCount(itens.length);
+        // The search reads every entry's text, whatever its type.
+        await dialogo(page).locator('ion-searchbar input').fill('70');
+        await dialogo(page).locator('ion-searchbar input').fill('');
+        await expect(linhas).toHaveCount(itens.length);
+        await linhas.first().click();
+        await confirmarFiltro(page);
+      }
+      await expect(ativa(page).getByText(DICA)).toHaveCount(0);
+    },
+  },
+};
 
 const internacoesDaBusca = filtrarInternacoes({ pesquisa: BUSCA }).map(linhaDaLista);
 
@@ -538,12 +558,7 @@ const TABELA: Record<string, Linha> = {
   'photo':                     [fotoPaciente,       N,    N,   N,   N,       D,       D,    D,            X,      X,      X],
   'events page':               [linhaDoTempo,       E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
   'event detail':              [detalheEvento(3),   P,    P,   P,   P,       D,       P,    P,            D,      D,      X],
-  'sectors lookup':            [consultaAuxiliar('setor/listar', 'Setor', 'setores', SETORES),
-                                                    N,    N,   N,   N,       D,       N,    N,            D,      D,      N],
-  'specialties lookup':        [consultaAuxiliar('Especialidade/listar', 'Especialidade', 'especialidades', ESPECIALIDADES),
-                                                    N,    N,   N,   N,       D,       N,    N,            D,      D,      N],
-  'care locations lookup':     [consultaAuxiliar('localAtendimento/listar', 'Local Atend.', 'locaisAtendimento', LOCAIS_ATENDIMENTO),
-                                                    N,    N,   N,   N,       D,       N,    N,            D,      D,      N],
+  'the three lookups':         [consultasAuxiliares, N,   N,   N,   N,       D,       N,    N,            D,      D,      N],
   'admissions page':           [listaInternacoes,   E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
   'patient admission':         [internacaoPaciente, E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
   'scheduled date':            [dataAgenda,         N,    N,   N,   N,       D,       N,    N,            N,      N,      X],
@@ -582,36 +597,66 @@ test.afterAll(async () => {
   await contexto?.close();
 });
 
+function caminhosDe(driver: Driver): readonly string[] {
+  return typeof driver.caminho === 'string' ? [driver.caminho] : driver.caminho;
+}
+
+function corposDe(driver: Driver, caminho: string): Corpos {
+  return typeof driver.caminho === 'string' ? driver.corpos : ((driver.corpos as Record<string, Corpos>)[caminho] ?? {});
+}
+
 async function celula(driver: Driver, falha: Falha, desfecho: Desfecho) {
   const verificar = driver.verificar[desfecho];
-  if (!verificar) throw new Error(`no check for ${desfecho} on ${driver.caminho}`);
+  const caminhos = caminhosDe(driver);
+  if (!verificar) throw new Error(`no check for ${desfecho} on ${caminhos.join(', ')}`);
   await page.goto('about:blank');
   await standIn.reiniciar();
   await driver.preparar?.();
-  await standIn.falhar(regraDe(falha, driver.caminho, driver.corpos, driver.metodo));
+  for (const caminho of caminhos) await standIn.falhar(regraDe(falha, caminho, corposDe(driver, caminho), driver.metodo));
   errosDaPagina.length = 0;
   falhasDeTela.length = 0;
   popups.length = 0;
 
-  // Answers the browser got (or lost) on the path, so a check can wait until every try has ended.
-  let respondidos = 0;
-  const doCaminho = (url: string, metodo: string) =>
-    metodo !== 'OPTIONS' && new URL(url).pathname.replace(/^\/+/, '') === driver.caminho;
-  const aoTerminar = (r: { url(): string; method(): string }) => {
-    if (doCaminho(r.url(), r.method())) respondidos += 1;
+  // The app's own tries, as the browser sees them, and the answers it got (or lost), by path.
+  const tentados: { caminho: string; query: Record<string, string> }[] = [];
+  const respondidos = new Map<string, number>();
+  const doCaminho = (r: { url(): string; method(): string }) => {
+    if (r.method() === 'OPTIONS' || (driver.metodo && r.method() !== driver.metodo)) return undefined;
+    const caminho = new URL(r.url()).pathname.replace(/^\/+/, '');
+    return caminhos.includes(caminho) ? caminho : undefined;
   };
+  const somar = (mapa: Map<string, number>) => (r: { url(): string; method(): string }) => {
+    const caminho = doCaminho(r);
+    if (caminho) mapa.set(caminho, (mapa.get(caminho) ?? 0) + 1);
+  };
+  const aoPedir = (r: { url(): string; method(): string }) => {
+    const caminho = doCaminho(r);
+    if (caminho) tentados.push({ caminho, query: Object.fromEntries(new URL(r.url()).searchParams) });
+  };
+  const aoTerminar = somar(respondidos);
+  page.on('request', aoPedir);
   page.on('requestfinished', aoTerminar);
   page.on('requestfailed', aoTerminar);
 
   const esperados = pedidosEsperados(falha, driver.tentativas);
-  const contar = async () => {
-    const pedidos = (await standIn.pedidos(driver.caminho)).filter((p) => !driver.metodo || p.metodo === driver.metodo);
-    return driver.contar ? driver.contar(pedidos) : pedidos.length;
-  };
+  // Requests the server saw, by path. A dropped connection may be resent once by the browser
+  // itself (a reused connection that closes unanswered), so there the app's tries are counted.
+  const contar = async () =>
+    Promise.all(
+      caminhos.map(async (caminho) => {
+        const pedidos =
+          falha === 'derrubar'
+            ? tentados.filter((t) => t.caminho === caminho)
+            : (await standIn.pedidos(caminho)).filter((p) => !driver.metodo || p.metodo === driver.metodo);
+        return driver.contar ? driver.contar(pedidos) : pedidos.length;
+      }),
+    );
   const aguardarPedidos = async (n: number) => {
-    const alvo = n < 0 ? esperados : n;
-    await expect.poll(contar, { timeout: 30_000, message: `requests of ${driver.caminho}` }).toBe(alvo);
-    await expect.poll(() => respondidos, { timeout: 30_000 }).toBeGreaterThanOrEqual(alvo);
+    const alvo = caminhos.map(() => (n < 0 ? esperados : n));
+    await expect.poll(contar, { timeout: 30_000, message: `requests of ${caminhos.join(', ')}` }).toEqual(alvo);
+    await expect
+      .poll(() => caminhos.map((c) => Math.min(respondidos.get(c) ?? 0, n < 0 ? esperados : n)), { timeout: 30_000 })
+      .toEqual(alvo);
   };
 
   try {
@@ -635,8 +680,16 @@ async function celula(driver: Driver, falha: Falha, desfecho: Desfecho) {
     }
     expect(errosDaPagina, 'uncaught errors').toEqual([]);
     expect(falhasDeTela, 'screens caught by the error boundary').toEqual([]);
-    expect(await contar(), `requests of ${driver.caminho}`).toBe(esperados);
+    expect(await contar(), `requests of ${caminhos.join(', ')}`).toEqual(caminhos.map(() => esperados));
+    if (falha === 'derrubar') {
+      for (const caminho of caminhos) {
+        const vistos = (await standIn.pedidos(caminho)).length;
+        expect(vistos).toBeGreaterThanOrEqual(esperados);
+        expect(vistos).toBeLessThanOrEqual(2 * esperados);
+      }
+    }
   } finally {
+    page.off('request', aoPedir);
     page.off('requestfinished', aoTerminar);
     page.off('requestfailed', aoTerminar);
   }

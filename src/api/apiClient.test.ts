@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient, statusDoErro } from './apiClient';
 
@@ -10,6 +11,8 @@ interface Visto {
   url: URL;
   autorizacao: string | null;
   tipo: string | null;
+  agente: string | null;
+  modoCache: string;
   corpo: string;
 }
 
@@ -22,6 +25,8 @@ const servidor = setupServer(
       url,
       autorizacao: request.headers.get('Authorization'),
       tipo: request.headers.get('Content-Type'),
+      agente: request.headers.get('User-Agent'),
+      modoCache: request.cache,
       corpo: request.method === 'GET' ? '' : await request.text(),
     });
     if (url.pathname === '/falha/401') return HttpResponse.json({ erro: 'x' }, { status: 401 });
@@ -60,6 +65,18 @@ describe('ApiClient', () => {
     expect(vistos[0]!.autorizacao).toBe(cabecalho);
   });
 
+  it("keeps the answers out of the browser's HTTP cache and adds no header of its own", async () => {
+    const { api } = montar();
+    await api.get('paciente/obter', { codpessoa: 1 });
+    await api.get('paciente/obterFoto', { codpessoa: 1 }, { bytes: true });
+    await api.post('acesso/registrar', { a: 1 });
+    expect(vistos.map((v) => [v.modoCache, v.agente])).toEqual([
+      ['no-store', null],
+      ['no-store', null],
+      ['no-store', null],
+    ]);
+  });
+
   it('reads the session user afresh for every request', async () => {
     let token = 'a';
     const { api } = montar(async () => ({ access_token: token }));
@@ -95,6 +112,17 @@ describe('ApiClient', () => {
     expect(falha).toBeInstanceOf(Error);
     expect(statusDoErro(falha)).toBeUndefined();
     expect(iniciarLogin).not.toHaveBeenCalled();
+  });
+
+  it.each(['falha/401', 'falha/500', 'falha/rede'])('a failure of %s no longer carries the bearer token it was sent with', async (caminho) => {
+    const { api } = montar(async () => ({ access_token: 'tok-segredo-1' }));
+    const falha = (await api.get(caminho).catch((e: unknown) => e)) as AxiosError;
+    expect(vistos[0]!.autorizacao).toBe('Bearer tok-segredo-1');
+    expect(falha).toBeInstanceOf(AxiosError);
+    // What a log line of the failure shows: its JSON form and the request and answer it holds.
+    const textos = [JSON.stringify(falha.toJSON()), JSON.stringify(falha.config?.headers), JSON.stringify(falha.response?.config?.headers ?? null)];
+    for (const texto of textos) expect(texto).not.toContain('tok-segredo-1');
+    expect(falha.config?.url).toBe(caminho);
   });
 
   it('a failure reading the session user fails the request unsent', async () => {

@@ -50,6 +50,11 @@ export class ApiClient {
   constructor(private readonly deps: DependenciasApiClient) {
     this.http = axios.create({
       baseURL: deps.baseURL,
+      // The answers hold patients' records: the browser's HTTP cache neither keeps nor serves them.
+      adapter: 'fetch',
+      fetchOptions: { cache: 'no-store' },
+      // That transport would otherwise name itself in a User-Agent header, outside the API's CORS list.
+      headers: { 'User-Agent': false },
       paramsSerializer: { serialize: (p) => serializarParametros(p as Parametros) },
       // A body that is not JSON is a failed answer, not a text handed to the screens: the client
       // fails a parse only for answers asked as JSON. An empty body still reads as empty.
@@ -73,6 +78,12 @@ export class ApiClient {
       const url = config ? this.http.getUri(config) : '';
       (this.deps.console ?? console).error(`HTTP error 401 for request: ${metodo} ${url}`);
       this.deps.iniciarLogin(Aplicacao.Prontuario).catch(() => undefined);
+    }
+    // The failure is logged and kept by its callers and the query cache: the request it carries
+    // must not hold the bearer token any more.
+    if (erro instanceof AxiosError) {
+      erro.config?.headers?.delete('Authorization');
+      erro.response?.config?.headers?.delete('Authorization');
     }
     return Promise.reject(erro);
   }

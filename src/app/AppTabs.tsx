@@ -65,7 +65,8 @@ export function AppTabs() {
           <Route path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
           <Route path="/" element={<Navigate to={rotas.pacientes} replace />} />
         </IonRouterOutlet>
-        <IonTabBar slot="bottom">
+        {/* A landmark of its own, so screen readers can jump to the tabs. */}
+        <IonTabBar slot="bottom" role="navigation" aria-label="Abas">
           <IonTabButton tab="home" href={rotas.pacientes}>
             <IonIcon aria-hidden="true" icon={iconePacientes} />
             <IonLabel>Pacientes</IonLabel>

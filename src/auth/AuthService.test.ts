@@ -199,6 +199,24 @@ describe('signIn', () => {
     await expect(Promise.all([primeira, segunda])).resolves.toEqual([undefined, undefined]);
   });
 
+  it('a sign-in started just before a user-loaded event keeps its subscription and completes on the next one', async () => {
+    const { auth, cliente } = montar();
+    const primeira = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(1));
+    let segundaConcluida = false;
+    const segunda = auth.signIn(Aplicacao.Prontuario).then(() => (segundaConcluida = true));
+    // The first popup's answer arrives while the second sign-in is still starting.
+    cliente.carregar();
+    cliente.popups[0]!.responder();
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(2));
+    cliente.popups[1]!.responder();
+    await pendente();
+    cliente.carregar();
+    await pendente();
+    expect(segundaConcluida).toBe(true);
+    await expect(Promise.all([primeira, segunda])).resolves.toHaveLength(2);
+  });
+
   it('a failed popup fails with the client failure unchanged; the next user-loaded event frees the slot', async () => {
     const { auth, cliente } = montar();
     const falha = Object.assign(new Error('Popup closed by user'), { name: 'ErroPopup' });

@@ -86,6 +86,8 @@ export interface DependenciasAuth {
 /** The app's one identity session over the identity client. */
 export class AuthService {
   private cliente: Promise<ClienteIdentidade> | null = null;
+  /** The client once built: the user-loaded handler unsubscribes itself at once through it. */
+  private clientePronto: ClienteIdentidade | null = null;
   /** The pending sign-in wait: one slot for the whole app. */
   private espera: Espera | null = null;
 
@@ -107,6 +109,7 @@ export class AuthService {
         cliente.events.addUserLoaded(() => this.console.log('user loaded'));
         cliente.events.addUserSessionChanged(() => this.console.log('session changed'));
         cliente.events.addUserSignedOut(() => this.console.log('session signed out'));
+        this.clientePronto = cliente;
         return cliente;
       });
       // A client that could not be built is tried again by the next operation.
@@ -149,7 +152,8 @@ export class AuthService {
     const espera = this.espera;
     this.espera = null;
     espera?.liberar();
-    void this.cliente?.then((c) => c.events.removeUserLoaded(this.notifyUserLoaded), () => undefined);
+    // At once, not later: a sign-in starting meanwhile subscribes again and must stay subscribed.
+    this.clientePronto?.events.removeUserLoaded(this.notifyUserLoaded);
   };
 
   async signIn(aplicacao: Aplicacao): Promise<void> {

@@ -5,7 +5,9 @@ import { CampoPesquisa, NOME_LIMPAR_PESQUISA } from './CampoPesquisa';
 describe('CampoPesquisa', () => {
   it('names its field after the placeholder and its clear button in Portuguese, and passes events on', async () => {
     const aoMudar = vi.fn();
-    const { container } = render(<CampoPesquisa placeholder="Pesquisar por paciente" onIonChange={(e) => aoMudar(e.detail.value)} />);
+    const { container } = render(<CampoPesquisa placeholder="Pesquisar por paciente" onIonChange={(e) => {
+      aoMudar(e.detail.value);
+    }} />);
     const barra = container.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
     await waitFor(() => expect(barra.querySelector('input')).toHaveAttribute('aria-label', 'Pesquisar por paciente'));
     expect(barra.querySelector('.searchbar-clear-button')).toHaveAttribute('aria-label', NOME_LIMPAR_PESQUISA);

@@ -7,7 +7,7 @@ import { IonContent, IonProgressBar } from '@ionic/react';
  */
 export function CarregandoTela() {
   return (
-    <div className="ion-page">
+    <div className="ion-page carregando-tela">
       <IonProgressBar type="indeterminate" aria-label="Carregando" />
       <IonContent />
     </div>

@@ -1,4 +1,4 @@
-import { IonLabel, IonSkeletonText } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { LinhaRotulo } from './LinhaRotulo';
 import { formatarData, nomeExibicao, temNomeSocial, type RegistroComNome } from './regras';
@@ -52,5 +52,20 @@ export function PacienteResumoEsqueleto() {
         <IonSkeletonText animated style={{ width: '60%' }} />
       </p>
     </IonLabel>
+  );
+}
+
+const LINHAS_ESQUELETO = Array.from({ length: 8 }, (_, i) => i);
+
+/** The 8 placeholder rows that the patient lists show below their rows while a request runs. */
+export function PacienteResumoEsqueletos({ rotulo }: { rotulo?: string }) {
+  return (
+    <IonList aria-label={rotulo}>
+      {LINHAS_ESQUELETO.map((i) => (
+        <IonItem key={i}>
+          <PacienteResumoEsqueleto />
+        </IonItem>
+      ))}
+    </IonList>
   );
 }

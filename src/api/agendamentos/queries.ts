@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { listaDaResposta } from '../../common/paginacao';
 import type { AgendamentoService } from './service';
 import type { Agendamento } from './types';
 
@@ -7,9 +8,9 @@ export const CABECA_AGENDAMENTOS_FUTURO = 'agendamento-listar-futuro';
 
 /** The entries of an answer: its `agendamentos` list, records only; anything else is an empty list. */
 export function agendamentosDaResposta(resposta: unknown): Agendamento[] {
-  const lista = resposta !== null && typeof resposta === 'object' ? (resposta as { agendamentos?: unknown }).agendamentos : undefined;
-  if (!Array.isArray(lista)) return [];
-  return lista.filter((a): a is Agendamento => a !== null && typeof a === 'object' && !Array.isArray(a));
+  return listaDaResposta<unknown>(resposta, 'agendamentos').filter(
+    (a): a is Agendamento => a !== null && typeof a === 'object' && !Array.isArray(a),
+  );
 }
 
 /** The day agenda: one cache entry per instant that has been the selected day. */

@@ -1,12 +1,13 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
-import { PAGINA_TAMANHO, proximaPagina } from '../../common/paginacao';
+import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
+import { cnpjDaSessao, type SessaoComCnpj } from '../sessao';
 import type { EventoService, RegistroDetalhe } from './service';
 import { EventoTipoEum } from './tipos';
 import type { Evento } from './types';
 
 /** Who the timeline's pages are asked for: the CNPJ comes from the session user of each request. */
 export interface DependenciasEventos {
-  auth: { getUser(): Promise<{ profile?: { instituicao_cnpj?: unknown } } | null> };
+  auth: SessaoComCnpj;
   eventos: EventoService;
 }
 
@@ -17,20 +18,15 @@ export function eventosQuery(deps: DependenciasEventos, codpessoa: string) {
     queryKey: [CABECA_EVENTOS, codpessoa] as const,
     queryFn: async ({ pageParam }): Promise<Evento[]> => {
       // Read anew for every page: the session may have been renewed or replaced between pages.
-      const usuario = await deps.auth.getUser();
-      if (!usuario) throw new Error('no session user for the events request');
-      const cnpj = usuario.profile?.instituicao_cnpj;
       const resposta: unknown = await deps.eventos.listar({
-        inscnpj: typeof cnpj === 'string' ? cnpj : undefined,
+        inscnpj: await cnpjDaSessao(deps.auth),
         codpessoa,
         pagina: pageParam,
         paginaTamanho: PAGINA_TAMANHO,
       });
-      const eventos = resposta !== null && typeof resposta === 'object' ? (resposta as { eventos?: unknown }).eventos : undefined;
-      return Array.isArray(eventos) ? (eventos as Evento[]) : [];
+      return listaDaResposta<Evento>(resposta, 'eventos');
     },
-    initialPageParam: 1,
-    getNextPageParam: (ultima, todas) => proximaPagina(ultima, todas),
+    ...opcoesPaginadas,
   });
 }
 

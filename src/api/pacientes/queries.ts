@@ -1,11 +1,12 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
+import { cnpjDaSessao, type SessaoComCnpj } from '../sessao';
 import type { PacienteService } from './service';
 import type { Paciente } from './types';
 
 /** What the patient queries need of the app's services. */
 export interface ServicosPaciente {
-  auth: { getUser(): Promise<{ profile?: { instituicao_cnpj?: unknown } } | null> };
+  auth: SessaoComCnpj;
   pacientes: Pick<PacienteService, 'listar' | 'obter' | 'obterFoto'>;
 }
 
@@ -18,14 +19,6 @@ const SEM_REFETCH_AUTOMATICO = {
   refetchIntervalInBackground: false,
 } as const;
 
-/** The institution's CNPJ, read from the session user afresh for every request. */
-async function cnpjDaSessao(auth: ServicosPaciente['auth']): Promise<string | undefined> {
-  const usuario = await auth.getUser();
-  // Without a session user the request could only fail; fail it here, as a failed request does.
-  if (!usuario) throw new Error('no session user for the patient request');
-  const cnpj = usuario.profile?.instituicao_cnpj;
-  return typeof cnpj === 'string' ? cnpj : undefined;
-}
 
 /** The patient search, page by page. An empty text is an empty page with no request. */
 export function pacientesListarQuery(servicos: ServicosPaciente, texto: string) {

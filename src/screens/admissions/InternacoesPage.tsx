@@ -18,12 +18,10 @@ import { DicaPesquisa } from '../../common/DicaPesquisa';
 import { iconeInternacoes } from '../../common/icones';
 import { LinhaRotulo } from '../../common/LinhaRotulo';
 import { ListaPaginada } from '../../common/ListaPaginada';
-import { PacienteResumo, PacienteResumoEsqueleto } from '../../common/PacienteResumo';
+import { PacienteResumo, PacienteResumoEsqueletos } from '../../common/PacienteResumo';
 import { useServicos } from '../../common/servicos';
 import { BarraFiltros } from './filtros/BarraFiltros';
 import { rotaInternacaoDoPaciente } from './rotas';
-
-const ESQUELETOS = Array.from({ length: 8 }, (_, i) => i);
 
 function LinhaInternacao({ internacao }: { internacao: Internacao }) {
   const rota = rotaInternacaoDoPaciente(internacao.codpessoa);
@@ -90,15 +88,7 @@ export function InternacoesPage() {
               </IonList>
             );
           }}
-          esqueleto={
-            <IonList>
-              {ESQUELETOS.map((i) => (
-                <IonItem key={i}>
-                  <PacienteResumoEsqueleto />
-                </IonItem>
-              ))}
-            </IonList>
-          }
+          esqueleto={<PacienteResumoEsqueletos />}
         />
       </IonContent>
     </IonPage>

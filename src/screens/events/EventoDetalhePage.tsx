@@ -1,29 +1,16 @@
 import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useMemo, useState } from 'react';
-import { useLocation, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 import { tipoDoEvento } from '../../api/eventos/tipos';
-import { lerParametrosUrl } from '../../common/lerParametrosUrl';
 import { PacientePerfil } from '../../common/paciente/PacientePerfil';
+import { usarRegistroDaRota } from '../../common/usarRegistroDaRota';
 import { EventoDetalhe } from './EventoDetalhe';
 import './eventos.css';
 
 const CAMINHO_DETALHE = /\/Eventos\/EventoDetalhe\/?$/;
 
-/**
- * The query string of this screen's own address. The page stays mounted while the stack animates
- * back to the timeline, whose address has no query string: it keeps the last one it had.
- */
-function useBuscaDaTela(): string {
-  const { pathname, search } = useLocation();
-  const [busca, setBusca] = useState(search);
-  if (CAMINHO_DETALHE.test(pathname) && search !== busca) setBusca(search);
-  return busca;
-}
-
 export function EventoDetalhePage() {
   const { codpessoa = '' } = useParams<{ codpessoa: string }>();
-  const busca = useBuscaDaTela();
-  const evento = useMemo(() => lerParametrosUrl(busca), [busca]);
+  const { registro: evento } = usarRegistroDaRota(CAMINHO_DETALHE);
   const tipo = tipoDoEvento(evento.tipoinfo);
   return (
     <IonPage>

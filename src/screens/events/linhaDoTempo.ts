@@ -1,5 +1,5 @@
 import type { Evento } from '../../api/eventos/types';
-import { lerData, rotuloMesAno } from '../../common/regras';
+import { marcarMeses } from '../../common/marcarMeses';
 import { texto } from './valores';
 
 export type ItemLinhaDoTempo =
@@ -18,23 +18,17 @@ function ehRegistro(x: unknown): x is Evento {
 export function agruparPorMes(paginas: readonly (readonly unknown[])[] | undefined): ItemLinhaDoTempo[] {
   const itens: ItemLinhaDoTempo[] = [];
   const repeticoes = new Map<string, number>();
-  let anterior = '';
   let divisores = 0;
-  for (const pagina of paginas ?? []) {
-    if (!Array.isArray(pagina)) continue;
-    for (const evento of pagina) {
-      if (!ehRegistro(evento)) continue;
-      const rotulo = rotuloMesAno(lerData(evento.data));
-      if (rotulo !== anterior) {
-        itens.push({ tipo: 'divisor', chave: `${divisores}:${rotulo}`, rotulo });
-        divisores++;
-        anterior = rotulo;
-      }
-      const identidade = `${rotulo}-${texto(evento.tipoinfo)}-${texto(evento.id)}-${texto(evento.ordem)}`;
-      const vezes = repeticoes.get(identidade) ?? 0;
-      repeticoes.set(identidade, vezes + 1);
-      itens.push({ tipo: 'evento', chave: vezes === 0 ? identidade : `${identidade}#${vezes}`, identidade, evento });
+  const eventos = (paginas ?? []).flatMap((pagina) => (Array.isArray(pagina) ? pagina.filter(ehRegistro) : []));
+  for (const { item: evento, rotulo, abreDivisor } of marcarMeses(eventos, (e) => e.data)) {
+    if (abreDivisor) {
+      itens.push({ tipo: 'divisor', chave: `${divisores}:${rotulo}`, rotulo });
+      divisores++;
     }
+    const identidade = `${rotulo}-${texto(evento.tipoinfo)}-${texto(evento.id)}-${texto(evento.ordem)}`;
+    const vezes = repeticoes.get(identidade) ?? 0;
+    repeticoes.set(identidade, vezes + 1);
+    itens.push({ tipo: 'evento', chave: vezes === 0 ? identidade : `${identidade}#${vezes}`, identidade, evento });
   }
   return itens;
 }

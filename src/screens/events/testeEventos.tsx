@@ -1,13 +1,9 @@
 // Test harness of the event screens: a fresh query cache, fake services and a recording API.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { ApiClient, Parametros } from '../../api/apiClient';
 import { serializarParametros } from '../../api/apiClient';
 import { EventoService } from '../../api/eventos/service';
-import { ServicosProvider, type Servicos } from '../../common/servicos';
+import type { Servicos } from '../../common/servicos';
 
 export const CNPJ = '11222333000181';
 
@@ -42,18 +38,5 @@ export function servicosDeTeste(api: ApiClient, getUser: () => Promise<unknown> 
   return { auth: { getUser: vi.fn(getUser) }, pacientes, eventos: new EventoService(api), api } as unknown as Servicos;
 }
 
-export function renderizarEm(elemento: ReactNode, { servicos, rota = '/', padrao = '*' }: { servicos: Servicos; rota?: string; padrao?: string }) {
-  const cliente = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const r = render(
-    <QueryClientProvider client={cliente}>
-      <ServicosProvider servicos={servicos}>
-        <MemoryRouter initialEntries={[rota]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <Routes>
-            <Route path={padrao} element={elemento} />
-          </Routes>
-        </MemoryRouter>
-      </ServicosProvider>
-    </QueryClientProvider>,
-  );
-  return { ...r, cliente };
-}
+// Rendering with a fresh cache and the router is the shared harness of the patient screens.
+export { renderizar as renderizarEm } from '../../common/paciente/testeServicos';

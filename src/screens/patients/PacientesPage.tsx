@@ -16,11 +16,9 @@ import type { Paciente } from '../../api/pacientes/types';
 import { DicaPesquisa } from '../../common/DicaPesquisa';
 import { iconePacientes } from '../../common/icones';
 import { ListaPaginada } from '../../common/ListaPaginada';
-import { PacienteResumo, PacienteResumoEsqueleto } from '../../common/PacienteResumo';
+import { PacienteResumo, PacienteResumoEsqueletos } from '../../common/PacienteResumo';
 import { useServicos } from '../../common/servicos';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
-
-const ESQUELETOS = Array.from({ length: 8 }, (_, i) => i);
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
   const pacientes = paginas.flat().filter((p): p is Paciente => p !== null && typeof p === 'object');
@@ -70,15 +68,7 @@ export function PacientesPage() {
           textoVazio="Nenhum paciente encontrado."
           mostrarVazio={pesquisando}
           linhas={(paginas) => <Linhas paginas={paginas} />}
-          esqueleto={
-            <IonList aria-label="Carregando pacientes">
-              {ESQUELETOS.map((i) => (
-                <IonItem key={i}>
-                  <PacienteResumoEsqueleto />
-                </IonItem>
-              ))}
-            </IonList>
-          }
+          esqueleto={<PacienteResumoEsqueletos rotulo="Carregando pacientes" />}
         />
       </IonContent>
     </IonPage>

@@ -1,26 +1,15 @@
 import { IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation, useParams } from 'react-router-dom';
+import { useEffect, useRef } from 'react';
+import { useParams } from 'react-router-dom';
 import { CampoValor } from '../../common/CampoValor';
-import { lerParametrosUrl } from '../../common/lerParametrosUrl';
 import { PacientePerfil } from '../../common/paciente/PacientePerfil';
 import { formatarData } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
+import { usarRegistroDaRota } from '../../common/usarRegistroDaRota';
 import { mensagemAcesso, mostraEquipe, profissionalExibido } from './regras';
 import './agendamentos.css';
 
 const CAMINHO_DETALHE = /^\/Agendamentos\/[^/]+\/Detalhe\/?$/;
-
-/**
- * The query string of this screen's own address. The page stays mounted while the stack animates
- * back to the list, whose address has no query string: it keeps the last one it had.
- */
-function useBuscaDaTela(): string {
-  const { pathname, search } = useLocation();
-  const [busca, setBusca] = useState(search);
-  if (CAMINHO_DETALHE.test(pathname) && search !== busca) setBusca(search);
-  return busca;
-}
 
 function Campo({ label, value, multiline }: { label: string; value: string | undefined; multiline?: boolean }) {
   return (
@@ -50,8 +39,7 @@ function CartaoDeCampos({ campos }: { campos: readonly [string, string | undefin
 export function AgendamentoDetalhePage() {
   const { codpessoa = '' } = useParams<{ codpessoa: string }>();
   const { acesso } = useServicos();
-  const busca = useBuscaDaTela();
-  const a = useMemo(() => lerParametrosUrl(busca), [busca]);
+  const { busca, registro: a } = usarRegistroDaRota(CAMINHO_DETALHE);
 
   // The access is registered once per opened entry, without waiting; a re-render sends nothing.
   const registrado = useRef<string | null>(null);

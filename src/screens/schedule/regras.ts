@@ -1,6 +1,7 @@
 // Rules of the schedule screens: pure functions of the entry, tested as tables.
 import type { Agendamento } from '../../api/agendamentos/types';
-import { formatarData, hojeMeioDia, lerData, meioDia, rotuloMesAno } from '../../common/regras';
+import { marcarMeses } from '../../common/marcarMeses';
+import { formatarData, hojeMeioDia, lerData, meioDia } from '../../common/regras';
 
 export const COR_REALIZADO = '#81C784';
 export const COR_CANCELADO = '#E57373';
@@ -141,14 +142,11 @@ export type ItemPorMes =
 export function agruparPorMes(agendamentos: readonly Agendamento[]): ItemPorMes[] {
   const itens: ItemPorMes[] = [];
   const chaves = chavesDasLinhas(agendamentos);
-  let anterior = '';
   let divisores = 0;
-  agendamentos.forEach((agendamento, i) => {
-    const rotulo = rotuloMesAno(lerData(agendamento.data));
-    if (rotulo !== anterior) {
+  marcarMeses(agendamentos, (a) => a.data).forEach(({ item: agendamento, rotulo, abreDivisor }, i) => {
+    if (abreDivisor) {
       itens.push({ tipo: 'divisor', chave: `divisor-${divisores}`, rotulo });
       divisores++;
-      anterior = rotulo;
     }
     itens.push({ tipo: 'agendamento', chave: chaves[i] ?? String(i), agendamento });
   });
