@@ -19,6 +19,7 @@ import { ListaPaginada } from '../../common/ListaPaginada';
 import { PacienteResumo, PacienteResumoEsqueletos } from '../../common/PacienteResumo';
 import { useServicos } from '../../common/servicos';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
+import { textoDoValor } from '../../common/texto';
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
   const pacientes = paginas.flat().filter((p): p is Paciente => p !== null && typeof p === 'object');
@@ -27,11 +28,19 @@ function Linhas({ paginas }: { paginas: Paciente[][] }) {
   if (pacientes.length === 0) return null;
   return (
     <IonList>
-      {pacientes.map((p, i) => (
-        <IonItem key={chaves[i]} routerLink={`/Pacientes/${String(p.codpessoa)}`} detail button>
-          <PacienteResumo paciente={p} />
-        </IonItem>
-      ))}
+      {pacientes.map((p, i) => {
+        // A row without a usable code has no patient to open: it shows, without a link.
+        const codigo = textoDoValor(p.codpessoa).trim();
+        return codigo ? (
+          <IonItem key={chaves[i]} routerLink={`/Pacientes/${encodeURIComponent(codigo)}`} detail button>
+            <PacienteResumo paciente={p} />
+          </IonItem>
+        ) : (
+          <IonItem key={chaves[i]}>
+            <PacienteResumo paciente={p} />
+          </IonItem>
+        );
+      })}
     </IonList>
   );
 }
