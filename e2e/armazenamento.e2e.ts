@@ -139,13 +139,15 @@ interface Registro {
   pedidosDaJanela: string[];
   /** Addresses the popup windows went through (the identity protocol's own). */
   enderecosPopup: string[];
+  /** API addresses the main window asked with GET. */
+  getsApi: string[];
   /** Leaf texts of the API's JSON answers. */
   respostasApi: Set<string>;
   pendentes: Promise<unknown>[];
 }
 
 function registrar(page: Page, contexto: BrowserContext): Registro {
-  const r: Registro = { consoles: [], enderecos: [], pedidosDaJanela: [], enderecosPopup: [], respostasApi: new Set(), pendentes: [] };
+  const r: Registro = { consoles: [], enderecos: [], pedidosDaJanela: [], enderecosPopup: [], getsApi: [], respostasApi: new Set(), pendentes: [] };
   const aoConsole = (msg: ConsoleMessage) => {
     // A popup is named by its origin only: its own address carries the protocol's answer.
     const popup = msg.page();
@@ -164,7 +166,10 @@ function registrar(page: Page, contexto: BrowserContext): Registro {
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) r.enderecos.push(f.url());
   });
-  page.on('request', (q) => r.pedidosDaJanela.push(q.url()));
+  page.on('request', (q) => {
+    r.pedidosDaJanela.push(q.url());
+    if (q.method() === 'GET' && q.url().startsWith(urlApi)) r.getsApi.push(q.url());
+  });
   page.on('response', (resposta) => {
     if (!resposta.url().startsWith(urlApi) || !(resposta.headers()['content-type'] ?? '').includes('json')) return;
     r.pendentes.push(
@@ -399,6 +404,25 @@ test.describe('nothing left on the device', () => {
     await Promise.all(reg.pendentes);
     const aposSair = await fotografar('after signing out', { usuario: false });
     expect(aposSair.local[DEVICE_ID]).toBe(logado.local[DEVICE_ID]);
+
+    // Nor in the browser's HTTP cache: asked to use a cached answer whatever its age, the page
+    // still reaches the server for each kind of GET the app made (and, signed out, gets a 401).
+    const porCaminho = new Map(reg.getsApi.map((u) => [new URL(u).pathname, u]));
+    const amostra = [...porCaminho.values()];
+    expect(amostra.length, 'kinds of GET the walk made').toBeGreaterThanOrEqual(15);
+    const pedidosAntes = (await standIn.pedidos()).length;
+    const doCache = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map(async (u) => {
+            const r = await fetch(u, { cache: 'force-cache' });
+            return { status: r.status, corpo: await r.text() };
+          }),
+        ),
+      amostra,
+    );
+    expect((await standIn.pedidos()).length - pedidosAntes, 'GETs that reached the server').toBe(amostra.length);
+    expect(doCache.map((r) => r.status)).toEqual(amostra.map(() => 401));
 
     // No record of the API anywhere in the stores: neither the patients' texts nor any text the API answered.
     const perfil = Object.values(usuarioGuardado(logado).profile).map(String);

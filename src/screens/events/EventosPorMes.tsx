@@ -5,7 +5,6 @@ import { agruparPorMes } from './linhaDoTempo';
 
 /** The loaded pages in the server's order, under a sticky divider wherever the month changes. */
 export function EventosPorMes({ codpessoa, paginas }: { codpessoa: string; paginas: readonly (readonly Evento[])[] | undefined }) {
-  if (!paginas || paginas.length === 0) return null;
   const itens = agruparPorMes(paginas);
   if (itens.length === 0) return null;
   return (

@@ -4,6 +4,7 @@ import type { PropsVista } from './Narrativa';
 import { MedicamentosUsoContinuoView } from './MedicamentosUsoContinuoView';
 import {
   EvolucaoMedicaView,
+  EvolucaoMultidiciplinarView,
   FichaEnfermagemView,
   NotaView,
   ProntuarioAmbulatorioView,
@@ -82,6 +83,24 @@ describe('narrative views', () => {
       ['Por: Enf. C', 'Local: UTI', 'CID: J18 Pneumonia', 'Tipo:  ', ''],
     ],
     ['nursing record without CID code', RegistroEnfermagemView, { ciddescr: 'Pneumonia', evea_texto: 'x' }, ['x']],
+    [
+      'surgery with every label',
+      ResumoCirurgiaView,
+      {
+        pnome_completo: 'Dr. D', espnome: 'Cirurgia Geral', tipoanestesia: 'Geral', anestesista: 'Dr. H',
+        aux1: 'A1', aux2: 'A2', aux3: 'A3', aux4: 'A4', instrumentador: 'Enf. I', rctexto: 'Sem intercorrências.',
+      },
+      [
+        'Por: Dr. D', 'Esp.: Cirurgia Geral', 'Tipo de Anestesia: Geral', 'Anestesista: Dr. H',
+        'Auxiliar 1: A1', 'Auxiliar 2: A2', 'Auxiliar 3: A3', 'Auxiliar 4: A4', 'Instrumentador: Enf. I', 'Sem intercorrências.',
+      ],
+    ],
+    [
+      'multidisciplinary evolution',
+      EvolucaoMultidiciplinarView,
+      { profissional: 'Fisio. J', especialidade: 'Fisioterapia', localatend: 'Enfermaria', evmda_texto: 'sessão' },
+      ['Por: Fisio. J', 'Esp.: Fisioterapia', 'Local: Enfermaria', 'sessão'],
+    ],
     ['surgery without text', ResumoCirurgiaView, { pnome_completo: 'Dr. D', aux2: 'Dr. E', rctexto: '' }, ['Por: Dr. D', 'Auxiliar 2: Dr. E', 'Resumo não preenchido.']],
     ['receipt without content', ReceitaAtestadoEncaminhamentoView, { localatendimento: 'Amb.', especialidade: 'Cardio\nArritmias' }, ['Local: Amb.', 'Esp.: Cardio\nArritmias', 'Conteúdo não preenchido.']],
     ['outpatient record without its text', ProntuarioAmbulatorioView, { localatendimento: 'Amb.' }, ['Local: Amb.', 'Prontuário não preenchido.']],

@@ -2,6 +2,7 @@
 import type { Agendamento } from '../../api/agendamentos/types';
 import { marcarMeses } from '../../common/marcarMeses';
 import { formatarData, hojeMeioDia, lerData, meioDia } from '../../common/regras';
+import { textoDoValor } from '../../common/texto';
 
 export const COR_REALIZADO = '#81C784';
 export const COR_CANCELADO = '#E57373';
@@ -60,19 +61,15 @@ export function enderecoDoAgendamento(a: Agendamento): string | undefined {
   return `/Agendamentos/${encodeURIComponent(codpessoa)}/Detalhe?${busca.toString()}`;
 }
 
-function texto(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** The message of the access registration of an opened entry. */
 export function mensagemAcesso(a: Readonly<Record<string, string | undefined>>): string {
-  return `Agendamento - ${texto(a.procedimento)} - ${formatarData(a.data)} ${texto(a.hora)}`;
+  return `Agendamento - ${textoDoValor(a.procedimento)} - ${formatarData(a.data)} ${textoDoValor(a.hora)}`;
 }
 
 /** The professional shown: the trimmed one, or the surgeon when it is absent or blank. */
 export function profissionalExibido(a: Readonly<Record<string, string | undefined>>): string {
-  const p = texto(a.profissional).trim();
-  return p !== '' ? p : texto(a.cirurgiao);
+  const p = textoDoValor(a.profissional).trim();
+  return p !== '' ? p : textoDoValor(a.cirurgiao);
 }
 
 export function mostraEquipe(a: Readonly<Record<string, string | undefined>>): boolean {
@@ -127,7 +124,7 @@ export function diaDoSeletor(valor: unknown): Date | undefined {
 export function chavesDasLinhas(agendamentos: readonly Agendamento[]): string[] {
   const vistas = new Map<string, number>();
   return agendamentos.map((a) => {
-    const identidade = `${texto(a.data)}-${valorNoEndereco(a.codpessoa) ?? ''}`;
+    const identidade = `${textoDoValor(a.data)}-${valorNoEndereco(a.codpessoa) ?? ''}`;
     const vezes = vistas.get(identidade) ?? 0;
     vistas.set(identidade, vezes + 1);
     return vezes === 0 ? identidade : `${identidade}#${vezes}`;
