@@ -30,9 +30,10 @@ const REGRAS_ESTRUTURA = [
   'landmark-no-duplicate-main',
   'landmark-no-duplicate-banner',
   'landmark-no-duplicate-contentinfo',
-  'region',
   'aria-dialog-name',
 ];
+// Not 'region': the tab bar is the toolkit's tablist, which its tab shell needs as a direct
+// child, so it cannot stand inside a landmark; every screen's content is in its main landmark.
 
 /**
  * The date picker's day buttons carry aria-selected, which a button may not: markup drawn inside
@@ -183,11 +184,11 @@ async function contrasteDoVisto(page: Page): Promise<string[]> {
     };
     const fundoPagina = rgb(getComputedStyle(document.body).backgroundColor);
     const problemas: string[] = [];
-    const lista = document.createElement('ion-list');
+    const lista = document.createElement('div');
     document.body.append(lista);
     for (const cancelado of [false, true]) {
       for (const cor of ['#81C784', '#E57373', '#64B5F6']) {
-        const item = document.createElement('ion-item');
+        const item = document.createElement('div');
         item.className = cancelado ? 'agendamento-item agendamento-cancelado' : 'agendamento-item';
         const caixa = document.createElement('div');
         caixa.className = 'agendamento-situacao';
@@ -288,7 +289,11 @@ test.describe('accessibility', () => {
           await contexto.close();
         });
 
-        test('patients: search hint, results, patient detail', async () => {
+        // A slow answer keeps a screen's loading placeholders up while it is checked.
+        const LENTO = 8_000;
+        const placeholders = (page: Page) => telaAtiva(page).locator('ion-skeleton-text').first();
+
+        test('patients: search hint, loading, results, patient detail', async ({ standIn }) => {
           const { page } = passeio;
           await irParaAba(page, 'home');
           await expect(telaAtiva(page).getByText('É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).')).toBeVisible();
@@ -296,29 +301,44 @@ test.describe('accessibility', () => {
           await pesquisar(page, dados.pacientes.PESQUISAS_FIXAS.dezResultados);
           await expect(telaAtiva(page).locator('a[href^="/Pacientes/"]')).toHaveCount(10);
           await verificar(passeio, 'pacientes-resultados');
+          await standIn.falhar({ caminho: 'paciente/listar', latenciaMs: LENTO, vezes: 1 });
+          await pesquisar(page, dados.pacientes.PESQUISAS_FIXAS.vinteCincoResultados);
+          await expect(placeholders(page)).toBeVisible();
+          await verificar(passeio, 'pacientes-carregando');
           await abrirPacienteCompleto(page);
           await verificar(passeio, 'paciente-detalhe');
         });
 
-        test('events: timeline and every detail type', async () => {
+        test('events: timeline, its loading, every detail type and a detail loading', async ({ standIn }) => {
           test.setTimeout(180_000);
           const { page } = passeio;
           await abrirPacienteCompleto(page);
+          await standIn.falhar({ caminho: 'evento/listar', latenciaMs: LENTO, vezes: 1 });
           await telaAtiva(page).locator('a[href$="/Eventos"]').click();
+          await expect(placeholders(page)).toBeVisible();
+          await verificar(passeio, 'eventos-carregando');
           const linhas = telaAtiva(page).locator('a[href*="/Eventos/EventoDetalhe?"]');
-          await expect(linhas.first()).toBeVisible();
+          await expect(linhas.first()).toBeVisible({ timeout: LENTO * 2 });
           await verificar(passeio, 'eventos');
           // Every page of the timeline, so each type's row is there.
-          for (let i = 0; i < 5 && (await linhas.count()) < 25; i += 1) {
+          await expect(async () => {
             await telaAtiva(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-            await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-          }
+            expect(await linhas.count()).toBe(25);
+          }).toPass();
+
+          await standIn.falhar({ caminho: 'evento/DetalharNota', latenciaMs: LENTO, vezes: 1 });
+          await linhas.and(page.locator(`[href*="EventoDetalhe?id=${EVENTO_POR_TIPO[16]}&"]`)).click();
+          await expect(telaAtiva(page).locator('ion-card ion-skeleton-text').first()).toBeVisible();
+          await verificar(passeio, 'evento-carregando');
+          await voltar(page);
+          await expect(page).toHaveURL(/\/Eventos$/);
+
           for (const [tipo, id] of Object.entries(EVENTO_POR_TIPO)) {
             await test.step(`event type ${tipo}`, async () => {
               await linhas.and(page.locator(`[href*="EventoDetalhe?id=${id}&"]`)).click();
               await expect(page).toHaveURL(/EventoDetalhe\?/);
               await expect(telaAtiva(page).locator('ion-card').first()).toBeVisible();
-              await expect(telaAtiva(page).locator('ion-card ion-skeleton-text')).toHaveCount(0);
+              await expect(telaAtiva(page).locator('ion-card ion-skeleton-text')).toHaveCount(0, { timeout: LENTO * 2 });
               await verificar(passeio, `evento-${NOMES_TIPOS[Number(tipo) as keyof typeof NOMES_TIPOS]}`);
               await voltar(page);
               await expect(page).toHaveURL(/\/Eventos$/);
@@ -357,13 +377,19 @@ test.describe('accessibility', () => {
           await verificar(passeio, 'paciente-internacao');
         });
 
-        test('schedule: agenda, date dialog, entry detail, patient schedule', async () => {
+        test('schedule: agenda and its loading, date dialog, entry detail, patient schedule and its loading', async ({ standIn }) => {
           const { page } = passeio;
           await irParaAba(page, 'agendamentos');
           const linhas = telaAtiva(page).locator('ion-item.agendamento-item');
           await expect(linhas.first()).toBeVisible();
           await verificar(passeio, 'agenda');
           expect.soft(await contrasteDoVisto(page), `"✔" on the status fills, ${esquema} scheme`).toEqual([]);
+          await standIn.falhar({ caminho: 'Agendamento/listar', latenciaMs: LENTO, vezes: 1 });
+          await telaAtiva(page).getByRole('button', { name: 'Próximo dia' }).click();
+          await expect(placeholders(page)).toBeVisible();
+          await verificar(passeio, 'agenda-carregando');
+          await telaAtiva(page).getByRole('button', { name: 'Dia anterior' }).click();
+          await expect(linhas.first()).toBeVisible();
           await telaAtiva(page).locator('ion-datetime-button').click();
           const dialogo = page.locator('ion-modal.show-modal');
           await expect(dialogo.locator('ion-datetime')).toBeVisible();
@@ -375,9 +401,12 @@ test.describe('accessibility', () => {
           await verificar(passeio, 'agendamento-detalhe');
 
           await abrirPacienteCompleto(page);
+          await standIn.falhar({ caminho: 'Agendamento/ListarFuturo', latenciaMs: LENTO, vezes: 1 });
           await telaAtiva(page).locator('a[href$="/Agendamentos"]').click();
           await expect(page).toHaveURL(/\/Pacientes\/\d+\/Agendamentos$/);
-          await expect(telaAtiva(page).locator('ion-item.agendamento-item').first()).toBeVisible();
+          await expect(placeholders(page)).toBeVisible();
+          await verificar(passeio, 'paciente-agendamentos-carregando');
+          await expect(telaAtiva(page).locator('ion-item.agendamento-item').first()).toBeVisible({ timeout: LENTO * 2 });
           await verificar(passeio, 'paciente-agendamentos');
         });
 

@@ -163,6 +163,21 @@ test.describe('clinical record events', () => {
     expect(depois.slice(antes).filter((p) => p.caminho.startsWith('evento/'))).toEqual([]);
   });
 
+  test('a label line wider than the card is cut with an ellipsis; a text with line breaks wraps', async ({ page }) => {
+    await page.setViewportSize({ width: 300, height: 800 });
+    await entrar(page, { caminho: `/Pacientes/${P}/Eventos` });
+    await abrirEvento(page, EVENTO_POR_TIPO[1]);
+    const estilo = (el: Element) => {
+      const cs = getComputedStyle(el);
+      return { whiteSpace: cs.whiteSpace, overflow: cs.overflow, textOverflow: cs.textOverflow, cortada: el.scrollWidth > el.clientWidth };
+    };
+    const cid = ativa(page).locator('ion-card p', { hasText: /^CID: / });
+    await expect(cid).toBeVisible();
+    expect(await cid.evaluate(estilo)).toEqual({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cortada: true });
+    const obs = ativa(page).locator('ion-card p', { hasText: /^Obs\.: / }).first();
+    expect(await obs.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap');
+  });
+
   test('a hostile formatted text runs nothing, asks nothing elsewhere and still shows its text', async ({ page }) => {
     const dialogos: string[] = [];
     const estranhos: string[] = [];

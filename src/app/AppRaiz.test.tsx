@@ -43,7 +43,7 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
   return { auth, queryClient, vista };
 }
 
-const botao = (el: HTMLElement) => el.closest('ion-button') as HTMLElement & { disabled: boolean };
+const botao = (el: HTMLElement) => el.closest('button') as HTMLButtonElement;
 
 describe('AppRaiz', () => {
   it('on a sign-in or sign-out return shows nothing and hands the window to the session once', async () => {

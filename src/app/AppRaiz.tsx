@@ -1,12 +1,17 @@
-import { IonApp } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
-import { CarregandoTela } from '../common/CarregandoTela';
 import { useServicos } from '../common/servicos';
+import './AppRaiz.css';
 
-// The shell is loaded after the login screen, not with it.
-const AppTabs = lazy(async () => ({ default: (await import('./AppTabs')).AppTabs }));
+// The shell, with the screen toolkit, loads after the login screen, not with it: its code is
+// fetched while the user signs in at the identity server, so it is there when the sign-in ends.
+const carregarShell = () => import('./Shell');
+const Shell = lazy(async () => ({ default: (await carregarShell()).Shell }));
+
+function CarregandoShell() {
+  return <div className="raiz-carregando" role="progressbar" aria-label="Carregando" />;
+}
 
 export function AppRaiz() {
   const { auth } = useServicos();
@@ -28,17 +33,17 @@ export function AppRaiz() {
     queryClient.removeQueries();
   }, [queryClient]);
 
+  const preCarregarShell = useCallback(() => {
+    carregarShell().catch(() => undefined);
+  }, []);
+
   if (retornoDeLogin) return null;
 
-  return (
-    <IonApp>
-      {logado ? (
-        <Suspense fallback={<CarregandoTela />}>
-          <AppTabs />
-        </Suspense>
-      ) : (
-        <LoginPage onLogin={aoEntrar} />
-      )}
-    </IonApp>
+  return logado ? (
+    <Suspense fallback={<CarregandoShell />}>
+      <Shell />
+    </Suspense>
+  ) : (
+    <LoginPage onLogin={aoEntrar} aoIniciarTentativa={preCarregarShell} />
   );
 }

@@ -65,8 +65,7 @@ export function AppTabs() {
           <Route path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
           <Route path="/" element={<Navigate to={rotas.pacientes} replace />} />
         </IonRouterOutlet>
-        {/* A landmark of its own, so screen readers can jump to the tabs. */}
-        <IonTabBar slot="bottom" role="navigation" aria-label="Abas">
+        <IonTabBar slot="bottom">
           <IonTabButton tab="home" href={rotas.pacientes}>
             <IonIcon aria-hidden="true" icon={iconePacientes} />
             <IonLabel>Pacientes</IonLabel>

@@ -1,4 +1,3 @@
-import { setupIonicReact, isPlatform } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { ServicosProvider } from '../common/servicos';
@@ -7,13 +6,12 @@ import { AppRaiz } from './AppRaiz';
 import { configuracao } from './config';
 import { criarQueryClient } from './queryClient';
 import { criarServicos } from './servicos';
-import './estilos';
 
 // 1. The shared objects; none of them talks to a server or to the container yet.
 const servicos = criarServicos(configuracao, criarPlataforma());
 
-// 2. Back buttons read "Voltar" on iOS and show only the arrow elsewhere.
-setupIonicReact({ backButtonText: isPlatform('ios') ? 'Voltar' : '' });
+// 2. The screen toolkit is configured by the shell's module when it loads (src/app/Shell.tsx), so
+// the login screen does not wait for the toolkit's code.
 
 // 3. The root element and the query cache.
 const elemento = document.getElementById('root');

@@ -1,12 +1,20 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import logo from '../assets/logo.svg';
 import { useServicos } from '../common/servicos';
 import { realizarLogin } from './realizarLogin';
 import './LoginPage.css';
 
-/** The first screen: the sign-in button runs the whole sign-in sequence. */
-export function LoginPage({ onLogin }: { onLogin: () => void | Promise<void> }) {
+export interface LoginPageProps {
+  onLogin: () => void | Promise<void>;
+  /** Called as an attempt starts (the shell's code can load meanwhile). */
+  aoIniciarTentativa?: () => void;
+}
+
+/**
+ * The first screen: the sign-in button runs the whole sign-in sequence. Drawn without the screen
+ * toolkit, whose code loads with the shell, so the first paint needs only this screen.
+ */
+export function LoginPage({ onLogin, aoIniciarTentativa }: LoginPageProps) {
   const servicos = useServicos();
   const [ocupado, setOcupado] = useState(false);
 
@@ -30,21 +38,25 @@ export function LoginPage({ onLogin }: { onLogin: () => void | Promise<void> }) 
   };
 
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <div className="login-conteudo">
-          <img className="login-logo" src={logo} alt="logo" />
-          <h1>Quorvel</h1>
-          <h2>Consultar Prontuário</h2>
-        </div>
-      </IonContent>
-      <IonFooter>
-        <IonToolbar className="ion-padding-horizontal">
-          <IonButton expand="block" color="primary" disabled={ocupado} onClick={entrar}>
-            {ocupado ? 'Entrando...' : 'Entrar na sua conta'}
-          </IonButton>
-        </IonToolbar>
-      </IonFooter>
-    </IonPage>
+    <div className="login-pagina">
+      <main className="login-conteudo">
+        <img className="login-logo" src={logo} alt="logo" />
+        <h1>Quorvel</h1>
+        <h2>Consultar Prontuário</h2>
+      </main>
+      <footer className="login-rodape">
+        <button
+          type="button"
+          className="login-botao"
+          disabled={ocupado}
+          onClick={() => {
+            aoIniciarTentativa?.();
+            void entrar();
+          }}
+        >
+          {ocupado ? 'Entrando...' : 'Entrar na sua conta'}
+        </button>
+      </footer>
+    </div>
   );
 }
