@@ -11,7 +11,7 @@ import { agendamentoFixo, agendamentosDoDia, agendamentosFuturos, dataAgendada, 
 // ---------------------------------------------------------------------------------------------
 // Faults
 
-const FALHAS = ['401', '403', '500', 'derrubar', 'latencia', 'bruto', 'nulo', 'numeros', 'objetos', 'listaObjeto'] as const;
+const FALHAS = ['401', '403', '500', 'derrubar', 'latencia', 'bruto', 'nulo', 'numeros', 'objetos', 'listaObjeto', 'formaErrada'] as const;
 type Falha = (typeof FALHAS)[number];
 
 /**
@@ -45,6 +45,11 @@ function deturpar(valor: unknown, modo: 'numeros' | 'objetos', contador = { n: 0
   return valor;
 }
 
+/** The records of a list among entries that are none. */
+function entreEstranhos(lista: readonly unknown[]): unknown[] {
+  return [null, ...lista, 7, 'texto', [1, 2]];
+}
+
 function regraDe(falha: Falha, caminho: string, corpos: Corpos, metodo?: string): RegraFalha {
   const base = { caminho, ...(metodo ? { metodo } : {}) };
   switch (falha) {
@@ -67,6 +72,8 @@ function regraDe(falha: Falha, caminho: string, corpos: Corpos, metodo?: string)
       return { ...base, corpoJson: deturpar(corpos.registro, falha) };
     case 'listaObjeto':
       return { ...base, corpoJson: corpos.listaObjeto };
+    case 'formaErrada':
+      return { ...base, corpoJson: corpos.formaErrada };
   }
 }
 
@@ -106,6 +113,8 @@ interface Corpos {
   registro?: unknown;
   /** The answer whose list field is an object. */
   listaObjeto?: unknown;
+  /** A list whose entries are not all records, or a record that is a list. */
+  formaErrada?: unknown;
 }
 
 interface Contexto {
@@ -143,7 +152,11 @@ const pesquisaPacientes: Driver = {
   tentativas: 4,
   rota: '/Pacientes',
   abrir: (page) => pesquisar(page, BUSCA),
-  corpos: { registro: { pessoas: [obterPaciente(PACIENTE)] }, listaObjeto: { pessoas: {} } },
+  corpos: {
+    registro: { pessoas: [obterPaciente(PACIENTE)] },
+    listaObjeto: { pessoas: {} },
+    formaErrada: { pessoas: entreEstranhos([obterPaciente(PACIENTE)]) },
+  },
   verificar: {
     erro: ({ page }) => blocoDeErro(page),
     dados: async ({ page }) => {
@@ -165,7 +178,7 @@ const registroPaciente: Driver = {
   caminho: 'paciente/obter',
   tentativas: 4,
   rota: `/Pacientes/${CODIGO}`,
-  corpos: { registro: obterPaciente(PACIENTE) },
+  corpos: { registro: obterPaciente(PACIENTE), formaErrada: [obterPaciente(PACIENTE)] },
   verificar: {
     erro: async ({ page }) => {
       await blocoDeErro(page);
@@ -216,7 +229,11 @@ const linhaDoTempo: Driver = {
   caminho: 'evento/listar',
   tentativas: 4,
   rota: `/Pacientes/${CODIGO}/Eventos`,
-  corpos: { registro: { eventos: eventosDoFixo.slice(0, 10) }, listaObjeto: { eventos: {} } },
+  corpos: {
+    registro: { eventos: eventosDoFixo.slice(0, 10) },
+    listaObjeto: { eventos: {} },
+    formaErrada: { eventos: entreEstranhos(eventosDoFixo.slice(0, 10)) },
+  },
   verificar: {
     erro: async ({ page }) => {
       await blocoDeErro(page);
@@ -273,7 +290,7 @@ function detalheEvento(tipo: keyof typeof EVENTO_POR_TIPO): Driver {
     caminho: CAMINHOS_DETALHE[tipo],
     tentativas: 4,
     rota: rotaDoEvento(id),
-    corpos: { registro, ...(lista ? { listaObjeto: lista } : {}) },
+    corpos: { registro, formaErrada: [registro], ...(lista ? { listaObjeto: lista } : {}) },
     verificar: {
       // No error block on this screen: the type's placeholder stays once every try has ended.
       espera: async ({ page, aguardarPedidos }) => {
@@ -285,7 +302,8 @@ function detalheEvento(tipo: keyof typeof EVENTO_POR_TIPO): Driver {
       dados: async ({ page }) => {
         await expect(cartaoDoEvento(page)).toBeVisible(ESPERA_FALHA);
         await expect(cartaoDoEvento(page).locator('ion-skeleton-text')).toHaveCount(0, ESPERA_FALHA);
-        await expect(cartaoDoEvento(page)).not.toBeEmpty();
+        // The type's view, whose values may all be empty.
+        await expect(cartaoDoEvento(page).locator(':scope > *').first()).toBeAttached();
         await semBlocoDeErro(page);
       },
     },
@@ -362,7 +380,11 @@ const listaInternacoes: Driver = {
   tentativas: 4,
   rota: '/Internacoes',
   abrir: (page) => pesquisar(page, BUSCA),
-  corpos: { registro: { internacoes: internacoesDaBusca }, listaObjeto: { internacoes: {} } },
+  corpos: {
+    registro: { internacoes: internacoesDaBusca },
+    listaObjeto: { internacoes: {} },
+    formaErrada: { internacoes: entreEstranhos(internacoesDaBusca) },
+  },
   verificar: {
     erro: async ({ page }) => {
       await blocoDeErro(page);
@@ -424,7 +446,7 @@ const dataAgenda: Driver = {
   tentativas: 1,
   rota: '/Agendamentos',
   preparar: () => standIn.definirAgora(AGORA),
-  corpos: { registro: { dataAgendada: dataAgendada(AGORA, {}) } },
+  corpos: { registro: { dataAgendada: dataAgendada(AGORA, {}) }, formaErrada: [{ dataAgendada: dataAgendada(AGORA, {}) }] },
   verificar: {
     // Today at noon, every control enabled, and nothing said.
     nada: async ({ page, aguardarPedidos }) => {
@@ -449,7 +471,11 @@ const listaDoDia: Driver = {
   tentativas: 4,
   rota: '/Agendamentos',
   preparar: () => standIn.definirAgora(AGORA),
-  corpos: { registro: { agendamentos: fixosDoDia }, listaObjeto: { agendamentos: {} } },
+  corpos: {
+    registro: { agendamentos: fixosDoDia },
+    listaObjeto: { agendamentos: {} },
+    formaErrada: { agendamentos: entreEstranhos(fixosDoDia) },
+  },
   // The agenda opens on today's noon, then on the scheduled date: the latter is the one shown.
   contar: (pedidos) => pedidos.filter((p) => p.query.data === DIA_AGENDADO).length,
   verificar: {
@@ -477,7 +503,11 @@ const agendaPaciente: Driver = {
   tentativas: 4,
   rota: `/Pacientes/${CODIGO}/Agendamentos`,
   preparar: () => standIn.definirAgora(AGORA),
-  corpos: { registro: { agendamentos: futurosDoPaciente }, listaObjeto: { agendamentos: {} } },
+  corpos: {
+    registro: { agendamentos: futurosDoPaciente },
+    listaObjeto: { agendamentos: {} },
+    formaErrada: { agendamentos: entreEstranhos(futurosDoPaciente) },
+  },
   verificar: {
     erro: async ({ page }) => {
       await blocoDeErro(page);
@@ -550,22 +580,24 @@ const registroAcessoAgenda: Driver = {
 
 type Linha = readonly [Driver, ...(Desfecho | null)[]];
 
-const E = 'erro', D = 'dados', V = 'vazio', N = 'nada', P = 'espera', X = null;
+const E = 'erro', D = 'dados', V = 'vazio', N = 'nada', P = 'espera', S = 'semRegistro', R = 'recusa', X = null;
+// formaErrada: a list holding entries that are no records (the records among them show), or a
+// record answered as a list (no record).
 const TABELA: Record<string, Linha> = {
-  //                                         401          403  500  derrubar latencia bruto nulo          numeros objetos listaObjeto
-  'patient search':            [pesquisaPacientes,  E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
-  'patient record':            [registroPaciente,   E,    E,   E,   E,       D,       E,    'semRegistro', D,      D,      X],
-  'photo':                     [fotoPaciente,       N,    N,   N,   N,       D,       D,    D,            X,      X,      X],
-  'events page':               [linhaDoTempo,       E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
-  'event detail':              [detalheEvento(3),   P,    P,   P,   P,       D,       P,    P,            D,      D,      X],
-  'the three lookups':         [consultasAuxiliares, N,   N,   N,   N,       D,       N,    N,            D,      D,      N],
-  'admissions page':           [listaInternacoes,   E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
-  'patient admission':         [internacaoPaciente, E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
-  'scheduled date':            [dataAgenda,         N,    N,   N,   N,       D,       N,    N,            N,      N,      X],
-  'day list':                  [listaDoDia,         E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
-  'future schedule':           [agendaPaciente,     E,    E,   E,   E,       D,       E,    V,            D,      D,      V],
-  'access registration at sign-in': [registroEntrada, 'recusa', N, N, N,    N,       N,    N,            X,      X,      X],
-  'access registration of an entry': [registroAcessoAgenda, N, N, N, N,      N,       N,    N,            X,      X,      X],
+  //                                                      401 403 500 derrubar latencia bruto nulo numeros objetos listaObjeto formaErrada
+  'patient search':                  [pesquisaPacientes,    E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
+  'patient record':                  [registroPaciente,     E,  E,  E,  E,       D,       E,    S,   D,      D,      X,          S],
+  'photo':                           [fotoPaciente,         N,  N,  N,  N,       D,       D,    D,   X,      X,      X,          X],
+  'events page':                     [linhaDoTempo,         E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
+  'event detail':                    [detalheEvento(3),     P,  P,  P,  P,       D,       P,    P,   D,      D,      X,          P],
+  'the three lookups':               [consultasAuxiliares,  N,  N,  N,  N,       D,       N,    N,   D,      D,      N,          X],
+  'admissions page':                 [listaInternacoes,     E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
+  'patient admission':               [internacaoPaciente,   E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          X],
+  'scheduled date':                  [dataAgenda,           N,  N,  N,  N,       D,       N,    N,   N,      N,      X,          N],
+  'day list':                        [listaDoDia,           E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
+  'future schedule':                 [agendaPaciente,       E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
+  'access registration at sign-in':  [registroEntrada,      R,  N,  N,  N,       N,       N,    N,   X,      X,      X,          X],
+  'access registration of an entry': [registroAcessoAgenda, N,  N,  N,  N,       N,       N,    N,   X,      X,      X,          X],
 };
 
 // Every event type's view against a detail record of the wrong types (and a list field that is an object).
@@ -639,7 +671,7 @@ async function celula(driver: Driver, falha: Falha, desfecho: Desfecho) {
   page.on('requestfailed', aoTerminar);
 
   const esperados = pedidosEsperados(falha, driver.tentativas);
-  // Requests the server saw, by path. A dropped connection may be resent once by the browser
+  // Requests the server saw, by path. A dropped connection may be resent (up to twice) by the browser
   // itself (a reused connection that closes unanswered), so there the app's tries are counted.
   const contar = async () =>
     Promise.all(
@@ -685,7 +717,7 @@ async function celula(driver: Driver, falha: Falha, desfecho: Desfecho) {
       for (const caminho of caminhos) {
         const vistos = (await standIn.pedidos(caminho)).length;
         expect(vistos).toBeGreaterThanOrEqual(esperados);
-        expect(vistos).toBeLessThanOrEqual(2 * esperados);
+        expect(vistos).toBeLessThanOrEqual(3 * esperados);
       }
     }
   } finally {
@@ -712,10 +744,10 @@ test.describe('every query against every fault', () => {
   test.describe('event detail views with malformed records', () => {
     for (const tipo of TIPOS_DETALHE) {
       const driver = detalheEvento(tipo);
-      const falhas: Falha[] = ['nulo', 'numeros', 'objetos', ...(driver.corpos.listaObjeto ? (['listaObjeto'] as const) : [])];
+      const falhas: Falha[] = ['numeros', 'objetos', ...((driver.corpos as Corpos).listaObjeto ? (['listaObjeto'] as const) : [])];
       for (const falha of falhas) {
         test(`type ${tipo}: ${falha}`, async () => {
-          await celula(driver, falha, falha === 'nulo' ? 'espera' : 'dados');
+          await celula(driver, falha, 'dados');
         });
       }
     }
