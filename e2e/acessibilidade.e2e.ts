@@ -42,7 +42,7 @@ const REGRAS_ESTRUTURA = [
  */
 function internoDoSeletorDeData(regra: string, alvo: string, resumo: string): boolean {
   const unicaFalha = /^Fix all of the following:\s*ARIA attribute is not allowed: aria-selected="(true|false)"$/;
-  return regra === 'aria-allowed-attr' && /\.calendar-day\b/.test(alvo) && unicaFalha.test(resumo.replace(/\s+/g, ' ').trim());
+  return regra === 'aria-allowed-attr' && /\.calendar-day\b/.test(alvo) && unicaFalha.test(resumo.trim());
 }
 
 /** Axe findings of the whole document, one line per offending node, readable in the failure report. */
@@ -51,7 +51,10 @@ async function violacoes(page: Page, regras: { tags?: string[]; ids?: string[] }
   axe = regras.tags ? axe.withTags(regras.tags).disableRules(REGRAS_FORA) : axe.withRules(regras.ids ?? []);
   const resultado = await axe.analyze();
   return resultado.violations.flatMap((v) =>
-    v.nodes.filter((n) => !internoDoSeletorDeData(v.id, n.target.join(' '), n.failureSummary ?? '')).map((n) => `${v.id} (${v.impact ?? '?'}): ${n.target.join(' ')} | ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`),
+    v.nodes
+      .map((n) => ({ alvo: n.target.join(' '), resumo: (n.failureSummary ?? '').replace(/\s+/g, ' ') }))
+      .filter(({ alvo, resumo }) => !internoDoSeletorDeData(v.id, alvo, resumo))
+      .map(({ alvo, resumo }) => `${v.id} (${v.impact ?? '?'}): ${alvo} | ${resumo}`),
   );
 }
 

@@ -91,6 +91,18 @@ function usuarioGuardado(a: Armazenamento): { access_token: string; id_token: st
   return JSON.parse(a.local[chave!]!) as { access_token: string; id_token: string; profile: Record<string, unknown> };
 }
 
+/** localStorage for the run's record: the stored user by its fields, never its tokens. */
+function resumoLocal(a: Armazenamento): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(a.local).map(([k, v]) => [k, k.startsWith(PREFIXO) ? `user {${Object.keys(JSON.parse(v) as object).join(', ')}}` : v]),
+  );
+}
+
+/** An address with the protocol's tokens masked. */
+function semResposta(url: string): string {
+  return url.replace(/(access_token|id_token|id_token_hint)=[^&]+/g, '$1=…');
+}
+
 /** Every value the origin holds, as one text per store entry. */
 function valoresGuardados(a: Armazenamento): string[] {
   return [...Object.entries(a.local), ...Object.entries(a.sessao)].map(([k, v]) => `${k}=${v}`).concat(a.bancos, a.caches, a.entradasCache);
@@ -447,20 +459,22 @@ test.describe('nothing left on the device', () => {
     semTokens('API recorded bodies', [JSON.stringify(gravados)], tokens);
     semTokens('identity stand-in records', [JSON.stringify([await standIn.identidade.acrValues(), await standIn.identidade.aprovacoes()])], tokens);
 
-    console.log(
-      JSON.stringify(
+    // What each store held, for the run's record (the stored user by its fields only).
+    await test.info().attach('armazenamento.json', {
+      contentType: 'application/json',
+      body: JSON.stringify(
         {
-          instantes: instantes.map(([rotulo, a]) => ({ rotulo, ...a, local: Object.fromEntries(Object.entries(a.local).map(([k, v]) => [k, v.length > 40 ? `${v.slice(0, 40)}… (${v.length})` : v])) })),
+          instantes: instantes.map(([rotulo, a]) => ({ rotulo, ...a, local: resumoLocal(a) })),
           enderecosAoEntrar,
-          enderecos: reg.enderecos.length,
-          enderecosPopup: reg.enderecosPopup.map((u) => u.replace(/(access_token|id_token|id_token_hint)=[^&]+/g, '$1=…')),
-          consoles: reg.consoles.length,
+          enderecosPopup: reg.enderecosPopup.map(semResposta),
+          consoles: [...new Set(reg.consoles.filter((c) => !c.includes('(args)')).map((c) => c.slice(0, 160)))],
+          cookiesDoContexto: (await context.cookies()).map((c) => `${c.name} ${c.domain}${c.path}`),
           historico,
         },
         null,
         1,
       ),
-    );
+    });
   });
 
   test('inside the container the push registration id is stored and kept after signing out', async ({ page, context }) => {
@@ -493,7 +507,10 @@ test.describe('nothing left on the device', () => {
     expect(aposSair.local[DEVICE_ID]).toBe(registrado.local[DEVICE_ID]);
     semTokens('console', reg.consoles, [access_token, id_token]);
     semTokens('main window address', reg.enderecos, [access_token, id_token]);
-    console.log(JSON.stringify({ registrado: Object.keys(registrado.local), aposSair: aposSair.local, cookies: aposSair.cookies }, null, 1));
+    await test.info().attach('armazenamento.json', {
+      contentType: 'application/json',
+      body: JSON.stringify({ registrado: resumoLocal(registrado), aposSair: resumoLocal(aposSair), cookies: aposSair.cookies }, null, 1),
+    });
   });
 
   // The rig's stand-ins run in the runner's process, out of a test's reach: the same servers run
@@ -514,7 +531,9 @@ test.describe('nothing left on the device', () => {
     capturar(process.stderr);
     const paradas: (() => Promise<unknown>)[] = [];
     try {
-      const [portaIdp, portaApi] = [await portaLivre(), await portaLivre()];
+      const portaIdp = await portaLivre();
+      let portaApi = await portaLivre();
+      while (portaApi === portaIdp) portaApi = await portaLivre();
       const idp = await iniciarIdentidade({ origemApp, porta: portaIdp });
       paradas.push(() => idp.parar());
       const api = await iniciarApi({ origemApp, porta: portaApi, issuer: idp.issuer, introspeccao: idp.introspeccao });
@@ -571,7 +590,7 @@ test.describe('nothing left on the device', () => {
       metodos.forEach((m, i) => (console[m] = originais[i]!));
       [process.stdout.write, process.stderr.write] = escritas;
     }
-    console.log(`stand-in output during the probe:\n${saida.join('\n')}`);
+    await test.info().attach('saida-dos-stand-ins.txt', { contentType: 'text/plain', body: saida.join('\n') });
   });
 });
 

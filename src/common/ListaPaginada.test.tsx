@@ -77,6 +77,10 @@ describe('ListaPaginada', () => {
     const s = servidorManual();
     montar({ buscar: s.buscar });
     expect(screen.getByText('esqueleto')).toBeInTheDocument();
+    // The placeholders read as one focusable "Carregando" status, their bars hidden from screen readers.
+    const carregando = screen.getByRole('status', { name: 'Carregando' });
+    expect(carregando).toHaveAttribute('tabindex', '0');
+    expect(screen.getByText('esqueleto').closest('[aria-hidden="true"]')).not.toBeNull();
     expect(screen.queryByText('Nada encontrado.')).toBeNull();
     (await s.ultimo()).resolver([]);
     expect(await screen.findByText('Nada encontrado.')).toBeInTheDocument();

@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { BlocoCarregando } from './BlocoCarregando';
 import { FalhaComRetentativa } from './FalhaComRetentativa';
 import './comum.css';
 
@@ -74,7 +75,7 @@ export function ListaPaginada<T>({
       {mostrarVazio && listaVazia(consulta) ? <p className="lista-paginada__vazio">{textoVazio}</p> : null}
       {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
       {linhas(paginas)}
-      {consulta.isFetching ? esqueleto : null}
+      {consulta.isFetching ? <BlocoCarregando>{esqueleto}</BlocoCarregando> : null}
       <IonInfiniteScroll disabled={!(habilitada && consulta.hasNextPage)} onIonInfinite={(e) => void carregarMais(e)}>
         <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Carregando..." />
       </IonInfiniteScroll>

@@ -5,6 +5,7 @@ export { textoDoValor } from './texto';
 export { FalhaComRetentativa } from './FalhaComRetentativa';
 export { DicaPesquisa } from './DicaPesquisa';
 export { TituloTela } from './TituloTela';
+export { BlocoCarregando } from './BlocoCarregando';
 export { CampoPesquisa, nomearCampoPesquisa, type CampoPesquisaProps } from './CampoPesquisa';
 export { LinhaRotulo } from './LinhaRotulo';
 export { CampoValor } from './CampoValor';
