@@ -349,7 +349,7 @@ test.describe('accessibility', () => {
           }
         });
 
-        test('admissions: hint, filter dialogs, results, patient admission', async () => {
+        test('admissions: hint, filter dialogs, results, patient admission and its error block', async ({ standIn }) => {
           const { page } = passeio;
           await irParaAba(page, 'internacoes');
           await expect(telaAtiva(page).getByText('É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).')).toBeVisible();
@@ -374,8 +374,14 @@ test.describe('accessibility', () => {
           await verificar(passeio, 'internacoes-resultados');
 
           await abrirPacienteCompleto(page);
+          // The error block, after the query's retries.
+          await standIn.falhar({ caminho: 'Internacao/ListarParaPaciente', status: 500 });
           await telaAtiva(page).locator('a[href$="/Internacao"]').click();
           await expect(page).toHaveURL(/\/Internacao$/);
+          await expect(telaAtiva(page).getByText('Ops, houve uma falha.')).toBeVisible({ timeout: 20_000 });
+          await verificar(passeio, 'paciente-internacao-falha');
+          await standIn.reiniciar();
+          await telaAtiva(page).getByRole('button', { name: 'Tentar novamente' }).click();
           await expect(telaAtiva(page).locator('ion-card').first()).toBeVisible();
           await verificar(passeio, 'paciente-internacao');
         });
