@@ -11,7 +11,7 @@ import { agendamentoFixo, agendamentosDoDia, agendamentosFuturos, dataAgendada, 
 // ---------------------------------------------------------------------------------------------
 // Faults
 
-const FALHAS = ['401', '403', '500', 'derrubar', 'latencia', 'bruto', 'nulo', 'numeros', 'objetos', 'listaObjeto', 'formaErrada'] as const;
+const FALHAS = ['401', '403', '500', 'derrubar', 'latencia', 'bruto', 'nulo', 'numeros', 'objetos', 'nulos', 'listaObjeto', 'formaErrada'] as const;
 type Falha = (typeof FALHAS)[number];
 
 /**
@@ -34,12 +34,13 @@ const BASE = diaBase(AGORA, {});
 // The server's offset-less text, read by the browser at São Paulo's −03:00.
 const DIA_AGENDADO = new Date(`${dataAgendada(AGORA, {})}-03:00`).toISOString();
 
-/** Numbers, or objects, wherever the record has a text (objects also where it has a number). */
-function deturpar(valor: unknown, modo: 'numeros' | 'objetos', contador = { n: 0 }): unknown {
+/** Numbers, objects or nulls wherever the record has a text (objects and nulls also where it has a number). */
+function deturpar(valor: unknown, modo: 'numeros' | 'objetos' | 'nulos', contador = { n: 0 }): unknown {
   if (Array.isArray(valor)) return valor.map((v) => deturpar(v, modo, contador));
   if (valor !== null && typeof valor === 'object') {
     return Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, deturpar(v, modo, contador)]));
   }
+  if (modo === 'nulos') return typeof valor === 'string' || typeof valor === 'number' ? null : valor;
   if (typeof valor === 'string') return modo === 'numeros' ? 7000 + contador.n++ : { texto: valor };
   if (typeof valor === 'number' && modo === 'objetos') return { numero: valor };
   return valor;
@@ -69,6 +70,7 @@ function regraDe(falha: Falha, caminho: string, corpos: Corpos, metodo?: string)
       return { ...base, corpoJson: null };
     case 'numeros':
     case 'objetos':
+    case 'nulos':
       return { ...base, corpoJson: deturpar(corpos.registro, falha) };
     case 'listaObjeto':
       return { ...base, corpoJson: corpos.listaObjeto };
@@ -594,20 +596,20 @@ const E = 'erro', D = 'dados', V = 'vazio', N = 'nada', P = 'espera', S = 'semRe
 // formaErrada: a list holding entries that are no records (only the records among them show), or a
 // record answered as a list (the patient screen then shows its fields empty; an event detail, no record).
 const TABELA: Record<string, Linha> = {
-  //                                                      401 403 500 derrubar latencia bruto nulo numeros objetos listaObjeto formaErrada
-  'patient search':                  [pesquisaPacientes,    E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
-  'patient record':                  [registroPaciente,     E,  E,  E,  E,       D,       E,    S,   D,      D,      X,          D],
-  'photo':                           [fotoPaciente,         N,  N,  N,  N,       D,       D,    D,   X,      X,      X,          X],
-  'events page':                     [linhaDoTempo,         E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
-  'event detail':                    [detalheEvento(3),     P,  P,  P,  P,       D,       P,    P,   D,      D,      X,          P],
-  'the three lookups':               [consultasAuxiliares,  N,  N,  N,  N,       D,       N,    N,   D,      D,      N,          D],
-  'admissions page':                 [listaInternacoes,     E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
-  'patient admission':               [internacaoPaciente,   E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
-  'scheduled date':                  [dataAgenda,           N,  N,  N,  N,       D,       N,    N,   N,      N,      X,          N],
-  'day list':                        [listaDoDia,           E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
-  'future schedule':                 [agendaPaciente,       E,  E,  E,  E,       D,       E,    V,   D,      D,      V,          D],
-  'access registration at sign-in':  [registroEntrada,      R,  N,  N,  N,       N,       N,    N,   X,      X,      X,          X],
-  'access registration of an entry': [registroAcessoAgenda, N,  N,  N,  N,       N,       N,    N,   X,      X,      X,          X],
+  //                                                      401 403 500 derrubar latencia bruto nulo numeros objetos nulos listaObjeto formaErrada
+  'patient search':                  [pesquisaPacientes,    E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
+  'patient record':                  [registroPaciente,     E,  E,  E,  E,       D,       E,    S,   D,      D,      D,    X,          D],
+  'photo':                           [fotoPaciente,         N,  N,  N,  N,       D,       D,    D,   X,      X,      X,    X,          X],
+  'events page':                     [linhaDoTempo,         E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
+  'event detail':                    [detalheEvento(3),     P,  P,  P,  P,       D,       P,    P,   D,      D,      D,    X,          P],
+  'the three lookups':               [consultasAuxiliares,  N,  N,  N,  N,       D,       N,    N,   D,      D,      D,    N,          D],
+  'admissions page':                 [listaInternacoes,     E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
+  'patient admission':               [internacaoPaciente,   E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
+  'scheduled date':                  [dataAgenda,           N,  N,  N,  N,       D,       N,    N,   N,      N,      N,    X,          N],
+  'day list':                        [listaDoDia,           E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
+  'future schedule':                 [agendaPaciente,       E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
+  'access registration at sign-in':  [registroEntrada,      R,  N,  N,  N,       N,       N,    N,   X,      X,      X,    X,          X],
+  'access registration of an entry': [registroAcessoAgenda, N,  N,  N,  N,       N,       N,    N,   X,      X,      X,    X,          X],
 };
 
 // Every event type's view against a detail record of the wrong types (and a list field that is an object).
@@ -716,19 +718,24 @@ async function celula(driver: Driver, falha: Falha, desfecho: Desfecho) {
     }
     for (const p of popups) await p.close().catch(() => undefined);
 
+    expect(await contar(), `requests of ${caminhos.join(', ')}`).toEqual(caminhos.map(() => esperados));
+    if (falha === 'derrubar') {
+      for (const caminho of caminhos) expect((await standIn.pedidos(caminho)).length).toBeGreaterThanOrEqual(esperados);
+    }
+
+    if (desfecho === 'erro') {
+      // Once the server answers again, the error block's button brings the content.
+      await standIn.reiniciar();
+      await driver.preparar?.();
+      await ativa(page).getByRole('button', { name: 'Tentar novamente' }).click();
+      await driver.verificar.dados?.({ page, falha, aguardarPedidos: async () => undefined });
+    }
     if (desfecho !== 'recusa') {
       await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
       await expect(ativa(page).locator('ion-title')).toHaveText('Meu Perfil');
     }
     expect(errosDaPagina, 'uncaught errors').toEqual([]);
     expect(falhasDeTela, 'screens caught by the error boundary').toEqual([]);
-    expect(await contar(), `requests of ${caminhos.join(', ')}`).toEqual(caminhos.map(() => esperados));
-    if (falha === 'derrubar') {
-      for (const caminho of caminhos) {
-        const vistos = (await standIn.pedidos(caminho)).length;
-        expect(vistos).toBeGreaterThanOrEqual(esperados);
-      }
-    }
   } finally {
     page.off('request', aoPedir);
     page.off('requestfinished', aoTerminar);
@@ -753,7 +760,7 @@ test.describe('every query against every fault', () => {
   test.describe('event detail views with malformed records', () => {
     for (const tipo of TIPOS_DETALHE) {
       const driver = detalheEvento(tipo);
-      const falhas: Falha[] = ['numeros', 'objetos', ...((driver.corpos as Corpos).listaObjeto ? (['listaObjeto'] as const) : [])];
+      const falhas: Falha[] = ['numeros', 'objetos', 'nulos', ...((driver.corpos as Corpos).listaObjeto ? (['listaObjeto'] as const) : [])];
       for (const falha of falhas) {
         test(`type ${tipo}: ${falha}`, async () => {
           await celula(driver, falha, 'dados');
