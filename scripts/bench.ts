@@ -71,7 +71,7 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<
     });
     const cdp = await emular(page, contexto);
     const rede = contabilizarRede(cdp);
-    await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'ion-button', texto: 'Entrar na sua conta' } }));
+    await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'button', texto: 'Entrar na sua conta' } }));
     const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, figuras };
     const somente = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
     for (const [i, cenario] of CENARIOS.entries()) {
