@@ -9,11 +9,14 @@ export const NOME_LIMPAR_PESQUISA = 'Limpar pesquisa';
 /**
  * Names the parts of a drawn search bar in Portuguese: the toolkit calls its field "search text"
  * and its clear button "reset", and a screen reader would read those instead of the placeholder.
- * The toolkit draws both once and never rewrites these attributes afterwards.
+ * Sets a name only when it differs, so that watching the bar for changes settles at once.
  */
 export function nomearCampoPesquisa(barra: Element, nome: string): void {
-  barra.querySelector('input')?.setAttribute('aria-label', nome);
-  barra.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', NOME_LIMPAR_PESQUISA);
+  const nomear = (el: Element | null, texto: string) => {
+    if (el && el.getAttribute('aria-label') !== texto) el.setAttribute('aria-label', texto);
+  };
+  nomear(barra.querySelector('input'), nome);
+  nomear(barra.querySelector('.searchbar-clear-button'), NOME_LIMPAR_PESQUISA);
 }
 
 /** The toolkit's search bar, named after its placeholder. Same inputs and events as IonSearchbar. */
@@ -24,15 +27,12 @@ export function CampoPesquisa(props: CampoPesquisaProps) {
   useEffect(() => {
     const el = barra.current;
     if (!el) return;
-    let vivo = true;
     nomearCampoPesquisa(el, nome);
-    // The toolkit draws the bar's parts once it is ready; name them then too.
-    void Promise.resolve(el.componentOnReady?.()).then(() => {
-      if (vivo) nomearCampoPesquisa(el, nome);
-    });
-    return () => {
-      vivo = false;
-    };
+    // The toolkit draws the bar's parts after this effect, and may draw them again: name them
+    // whenever they appear or their name changes.
+    const observador = new MutationObserver(() => nomearCampoPesquisa(el, nome));
+    observador.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+    return () => observador.disconnect();
   }, [nome]);
 
   return <IonSearchbar {...props} ref={barra} />;

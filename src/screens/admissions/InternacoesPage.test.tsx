@@ -70,6 +70,18 @@ describe('InternacoesPage', () => {
     expect(linhas[1]!.textContent).toContain('Setor: 7');
   });
 
+  it('makes rows of the records only, whatever else the list holds', async () => {
+    const servicos = servicosFalsos();
+    servicos.internacoes.listar.mockResolvedValue({ internacoes: [null, [1, 2], 'texto', 7, internacao(501)] });
+    montar(servicos);
+    pesquisar('maria');
+    expect(await screen.findByText('Paciente 501')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('.paciente-resumo ion-skeleton-text')).toBeNull());
+    // No row at all (linked or not) for the entries that are no records.
+    expect(screen.getAllByText(/^Pront\.:/)).toHaveLength(1);
+    expect(screen.getByText('Paciente 501').closest('ion-item')!.href).toBe('/Pacientes/501/Internacao');
+  });
+
   it('shows the empty text, the error block, and the hint again once text and filters are gone', async () => {
     const servicos = servicosFalsos();
     servicos.internacoes.listar.mockResolvedValueOnce({ internacoes: [] }).mockRejectedValueOnce(new Error('HTTP 500'));

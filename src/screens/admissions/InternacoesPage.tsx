@@ -5,8 +5,6 @@ import {
   IonList,
   IonPage,
   IonProgressBar,
-  IonSearchbar,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useInfiniteQuery } from '@tanstack/react-query';
@@ -22,6 +20,8 @@ import { PacienteResumo, PacienteResumoEsqueletos } from '../../common/PacienteR
 import { useServicos } from '../../common/servicos';
 import { BarraFiltros } from './filtros/BarraFiltros';
 import { rotaInternacaoDoPaciente } from './rotas';
+import { TituloTela } from '../../common/TituloTela';
+import { CampoPesquisa } from '../../common/CampoPesquisa';
 
 function LinhaInternacao({ internacao }: { internacao: Internacao }) {
   const rota = rotaInternacaoDoPaciente(internacao.codpessoa);
@@ -51,10 +51,10 @@ export function InternacoesPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Internações</IonTitle>
+          <TituloTela>Internações</TituloTela>
         </IonToolbar>
         <IonToolbar>
-          <IonSearchbar
+          <CampoPesquisa
             value={texto}
             placeholder="Pesquisar por paciente"
             autocomplete="off"
@@ -77,7 +77,8 @@ export function InternacoesPage() {
           }
           textoVazio="Nenhuma internação encontrada."
           linhas={(paginas) => {
-            const internacoes = paginas.flat().filter((x): x is Internacao => x !== null && typeof x === 'object');
+            // Only records make rows: a list entry that is a list, a text or a number is no admission.
+            const internacoes = paginas.flat().filter((x): x is Internacao => x !== null && typeof x === 'object' && !Array.isArray(x));
             // The patient's code identifies the row.
             const chaves = chavesDasLinhas(internacoes.map((x) => x.codpessoa));
             return (

@@ -90,7 +90,7 @@ describe('PacienteInternacaoPage', () => {
   it('shows fields of unexpected types without failing', async () => {
     const servicos = servicosFalsos();
     servicos.internacoes.listarParaPaciente.mockResolvedValue({
-      internacoes: [{ datainternacao: 20260112, horainternacao: null, cns: 898, setor: { nome: 'x' }, quartoleito: 7 }, null],
+      internacoes: [{ datainternacao: 20260112, horainternacao: null, cns: 898, setor: { nome: 'x' }, quartoleito: 7 }, null, [1, 2], 'texto', 5],
     });
     montar(servicos);
     await waitFor(() => expect(cartoes()).toHaveLength(1));

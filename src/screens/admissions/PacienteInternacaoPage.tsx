@@ -13,7 +13,6 @@ import {
   IonRefresherContent,
   IonRow,
   IonText,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
@@ -26,6 +25,7 @@ import { PacientePerfil } from '../../common/paciente/PacientePerfil';
 import { formatarData } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
 import { rotaPaciente } from './rotas';
+import { TituloTela } from '../../common/TituloTela';
 
 function CartaoInternacao({ internacao }: { internacao: InternacaoPaciente }) {
   return (
@@ -81,9 +81,9 @@ export function PacienteInternacaoPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={rotaPaciente(codpessoa)} />
+            <IonBackButton defaultHref={rotaPaciente(codpessoa)} aria-label="Voltar" />
           </IonButtons>
-          <IonTitle>Internação</IonTitle>
+          <TituloTela>Internação</TituloTela>
           {primeiraCarga ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
         </IonToolbar>
       </IonHeader>
@@ -107,7 +107,10 @@ export function PacienteInternacaoPage() {
           ) : null}
           {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
           {internacoes.map((internacao, i) =>
-            internacao && typeof internacao === 'object' ? <CartaoInternacao key={i} internacao={internacao} /> : null,
+            // Only records make cards (a list entry that is itself a list is none).
+            internacao && typeof internacao === 'object' && !Array.isArray(internacao) ? (
+              <CartaoInternacao key={i} internacao={internacao} />
+            ) : null,
           )}
         </div>
       </IonContent>

@@ -1,9 +1,10 @@
-import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { tipoDoEvento } from '../../api/eventos/tipos';
 import { PacientePerfil } from '../../common/paciente/PacientePerfil';
 import { usarRegistroDaRota } from '../../common/usarRegistroDaRota';
 import { EventoDetalhe } from './EventoDetalhe';
+import { TituloTela } from '../../common/TituloTela';
 import './eventos.css';
 
 const CAMINHO_DETALHE = /\/Eventos\/EventoDetalhe\/?$/;
@@ -19,7 +20,7 @@ export function EventoDetalhePage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={`/Pacientes/${encodeURIComponent(codpessoa)}/Eventos`} aria-label="Voltar" />
           </IonButtons>
-          <IonTitle>{`Prontuário: ${codpessoa}`}</IonTitle>
+          <TituloTela>{`Prontuário: ${codpessoa}`}</TituloTela>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonProgressBar, IonToolbar } from '@ionic/react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useParams } from 'react-router-dom';
 import { eventosQuery } from '../../api/eventos/queries';
@@ -7,6 +7,7 @@ import { PacientePerfil } from '../../common/paciente/PacientePerfil';
 import { useServicos } from '../../common/servicos';
 import { EventosEsqueleto } from './EventosEsqueleto';
 import { EventosPorMes } from './EventosPorMes';
+import { TituloTela } from '../../common/TituloTela';
 
 export function EventosPage() {
   const { codpessoa = '' } = useParams<{ codpessoa: string }>();
@@ -19,7 +20,7 @@ export function EventosPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={`/Pacientes/${encodeURIComponent(codpessoa)}`} aria-label="Voltar" />
           </IonButtons>
-          <IonTitle>Eventos</IonTitle>
+          <TituloTela>Eventos</TituloTela>
           {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
         </IonToolbar>
       </IonHeader>

@@ -46,7 +46,12 @@ export function MedicamentosUsoContinuoView({ registro }: { registro: RegistroDe
           </IonLabel>
         </IonItem>
       ) : (
-        medicamentos.map((m, i) => <MedicamentoUsoContinuoItem key={i} medicamento={m} />)
+        // Each card is one entry of the list.
+        medicamentos.map((m, i) => (
+          <div role="listitem" key={i}>
+            <MedicamentoUsoContinuoItem medicamento={m} />
+          </div>
+        ))
       )}
     </IonList>
   );

@@ -39,7 +39,9 @@ export function PrescricaoView({ registro, evento }: PropsVista) {
           <LinhasRotuladas linhas={linhas} />
         </IonLabel>
       </IonItem>
-      <IonListHeader>Itens</IonListHeader>
+      <IonListHeader>
+        <h2 className="evento-itens">Itens</h2>
+      </IonListHeader>
       {medicamentos.length === 0 ? (
         <IonItem lines="none">
           <IonLabel className="ion-text-wrap evento-bloco">

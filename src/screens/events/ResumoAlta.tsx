@@ -66,13 +66,13 @@ export function TipoAlta({ registro }: { registro: RegistroDetalhe }) {
 export function ResumoAltaCorpo({ registro }: { registro: RegistroDetalhe }) {
   return (
     <>
-      <h3 className="evento-secao">Diagnóstico de Admissão</h3>
+      <h2 className="evento-secao">Diagnóstico de Admissão</h2>
       <p className="evento-linha-unica">{`${texto(registro.rsadiagadmissao)} ${texto(registro.desccidadmissao)}`}</p>
-      <h3 className="evento-secao">Condição de Alta</h3>
+      <h2 className="evento-secao">Condição de Alta</h2>
       <CondicaoAlta registro={registro} />
-      <h3 className="evento-secao">Tipo de Alta</h3>
+      <h2 className="evento-secao">Tipo de Alta</h2>
       <TipoAlta registro={registro} />
-      <h3 className="evento-secao">Resumo da Alta</h3>
+      <h2 className="evento-secao">Resumo da Alta</h2>
       <TextoFormatado html={registro.rsaresumoclinico} manterEspacos />
     </>
   );

@@ -19,7 +19,7 @@ const evento = { data: '2026-01-10T00:00:00', hora: '14:30:00.000' };
 
 /** The text of every paragraph of the view's text block, in order. */
 function paragrafos(container: HTMLElement): string[] {
-  return [...container.querySelectorAll('ion-label > p, ion-label > h3')].map((p) => p.textContent ?? '');
+  return [...container.querySelectorAll('ion-label > p, ion-label > h2, ion-label > h3')].map((p) => p.textContent ?? '');
 }
 
 describe('discharge codes', () => {

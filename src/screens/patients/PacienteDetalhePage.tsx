@@ -12,7 +12,6 @@ import {
   IonProgressBar,
   IonRow,
   IonText,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { documents } from 'ionicons/icons';
@@ -26,6 +25,7 @@ import { textoDoValor } from '../../common/texto';
 import { usarPaciente } from '../../common/paciente/usarPaciente';
 import { formatarData, nomeExibicao, temNomeSocial } from '../../common/regras';
 import { contatosDoPaciente } from './linhas';
+import { TituloTela } from '../../common/TituloTela';
 import './pacientes.css';
 
 /** A patient's summary: photo, names, contacts and the menu of the patient's record. */
@@ -43,7 +43,7 @@ export function PacienteDetalhePage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" aria-label="Voltar" />
           </IonButtons>
-          <IonTitle>Prontuário: {codpessoa}</IonTitle>
+          <TituloTela>Prontuário: {codpessoa}</TituloTela>
           {consulta.isPending ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
         </IonToolbar>
       </IonHeader>

@@ -126,6 +126,17 @@ describe('PacientesPage', () => {
     expect(t.listar).toHaveBeenCalledTimes(1);
   });
 
+  it('makes rows of the records only, whatever else the list holds', async () => {
+    const t = montar([]);
+    t.f.pacientes.listar.mockResolvedValueOnce({ pessoas: [null, [1, 2], 'texto', 7, ...pacientes(1)] } as unknown as ResultadoPesquisaPacientes);
+    await t.pesquisar('paciente');
+    await waitFor(() => expect(t.linhas().map(t.destino)).toEqual(['/Pacientes/500']));
+    // No row at all (linked or not) for the entries that are no records.
+    const mostradas = [...t.container.querySelectorAll('.paciente-resumo')].filter((l) => !l.querySelector('ion-skeleton-text'));
+    expect(mostradas).toHaveLength(1);
+    expect(screen.queryByText(VAZIO)).toBeNull();
+  });
+
   it('shows the error block above the rows; the retry asks again', async () => {
     const t = montar(pacientes(3));
     t.f.pacientes.listar.mockRejectedValueOnce(new Error('HTTP 500'));

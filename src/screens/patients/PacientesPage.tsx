@@ -5,8 +5,6 @@ import {
   IonList,
   IonPage,
   IonProgressBar,
-  IonSearchbar,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useInfiniteQuery } from '@tanstack/react-query';
@@ -20,9 +18,12 @@ import { PacienteResumo, PacienteResumoEsqueletos } from '../../common/PacienteR
 import { useServicos } from '../../common/servicos';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
 import { textoDoValor } from '../../common/texto';
+import { TituloTela } from '../../common/TituloTela';
+import { CampoPesquisa } from '../../common/CampoPesquisa';
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
-  const pacientes = paginas.flat().filter((p): p is Paciente => p !== null && typeof p === 'object');
+  // Only records make rows: a list entry that is a list, a text or a number is no patient.
+  const pacientes = paginas.flat().filter((p): p is Paciente => p !== null && typeof p === 'object' && !Array.isArray(p));
   // A patient's code identifies its row.
   const chaves = chavesDasLinhas(pacientes.map((p) => p.codpessoa));
   if (pacientes.length === 0) return null;
@@ -56,10 +57,10 @@ export function PacientesPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Pacientes</IonTitle>
+          <TituloTela>Pacientes</TituloTela>
         </IonToolbar>
         <IonToolbar>
-          <IonSearchbar
+          <CampoPesquisa
             placeholder="Pesquisar por paciente"
             autocomplete="off"
             autocorrect={false}

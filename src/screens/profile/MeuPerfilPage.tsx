@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonPage,
   IonRow,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
@@ -17,6 +16,7 @@ import type { UsuarioOidc } from '../../auth/oidc/types';
 import { CampoValor } from '../../common/CampoValor';
 import { AVATAR_PADRAO } from '../../common/paciente/avatarPadrao';
 import { useServicos } from '../../common/servicos';
+import { TituloTela } from '../../common/TituloTela';
 import './perfil.css';
 
 /** Who is signed in and to which institution; the app's only sign-out control. */
@@ -46,7 +46,7 @@ export function MeuPerfilPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Meu Perfil</IonTitle>
+          <TituloTela>Meu Perfil</TituloTela>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { CampoValor } from '../../common/CampoValor';
@@ -7,6 +7,7 @@ import { formatarData } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
 import { usarRegistroDaRota } from '../../common/usarRegistroDaRota';
 import { mensagemAcesso, mostraEquipe, profissionalExibido } from './regras';
+import { TituloTela } from '../../common/TituloTela';
 import './agendamentos.css';
 
 const CAMINHO_DETALHE = /^\/Agendamentos\/[^/]+\/Detalhe\/?$/;
@@ -57,7 +58,7 @@ export function AgendamentoDetalhePage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/Agendamentos" aria-label="Voltar" />
           </IonButtons>
-          <IonTitle>{`Prontuário: ${codpessoa}`}</IonTitle>
+          <TituloTela>{`Prontuário: ${codpessoa}`}</TituloTela>
         </IonToolbar>
       </IonHeader>
       <IonContent>

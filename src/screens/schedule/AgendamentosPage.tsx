@@ -13,7 +13,6 @@ import {
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type DatetimeChangeEventDetail,
   type RefresherEventDetail,
@@ -28,6 +27,8 @@ import { useServicos } from '../../common/servicos';
 import { AgendamentoItem, AgendamentoItemEsqueleto } from './AgendamentoItem';
 import { chavesDasLinhas, diaDoSeletor, moverDia, valorDoSeletor } from './regras';
 import { usarDataAgenda } from './usarDataAgenda';
+import { TituloTela } from '../../common/TituloTela';
+import { BlocoCarregando } from '../../common/BlocoCarregando';
 import './agendamentos.css';
 
 const ID_SELETOR = 'agendamentos-data';
@@ -54,7 +55,7 @@ export function AgendamentosPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Agendamentos</IonTitle>
+          <TituloTela>Agendamentos</TituloTela>
         </IonToolbar>
         <IonToolbar className="agendamentos-toolbar-dia">
           <IonButtons slot="start">
@@ -79,7 +80,7 @@ export function AgendamentosPage() {
           <IonRefresherContent />
         </IonRefresher>
         {/* The picker stays in being while closed, so the date button always shows its value. */}
-        <IonModal ref={dialogo} keepContentsMounted>
+        <IonModal ref={dialogo} keepContentsMounted aria-label="Escolher data">
           <IonContent>
             <IonDatetime
               id={ID_SELETOR}
@@ -102,11 +103,13 @@ export function AgendamentosPage() {
           <p className="agendamentos-vazio">Nenhum agendamento encontrado.</p>
         ) : null}
         {consulta.isFetching && entradas.length === 0 ? (
-          <IonList>
-            {ESQUELETOS.map((i) => (
-              <AgendamentoItemEsqueleto key={`esqueleto-${i}`} />
-            ))}
-          </IonList>
+          <BlocoCarregando>
+            <IonList>
+              {ESQUELETOS.map((i) => (
+                <AgendamentoItemEsqueleto key={`esqueleto-${i}`} />
+              ))}
+            </IonList>
+          </BlocoCarregando>
         ) : null}
         {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
         {entradas.length > 0 ? (

@@ -10,7 +10,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSkeletonText,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -22,6 +21,8 @@ import { PacientePerfil } from '../../common/paciente/PacientePerfil';
 import { useServicos } from '../../common/servicos';
 import { AgendamentoItemEsqueleto } from './AgendamentoItem';
 import { AgendamentosPorMes } from './AgendamentosPorMes';
+import { TituloTela } from '../../common/TituloTela';
+import { BlocoCarregando } from '../../common/BlocoCarregando';
 import './agendamentos.css';
 
 const ESQUELETOS = Array.from({ length: 10 }, (_, i) => i);
@@ -43,7 +44,7 @@ export function PacienteAgendamentosPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={`/Pacientes/${encodeURIComponent(codpessoa)}`} aria-label="Voltar" />
           </IonButtons>
-          <IonTitle>Agendamentos do paciente</IonTitle>
+          <TituloTela>Agendamentos do paciente</TituloTela>
           {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
         </IonToolbar>
       </IonHeader>
@@ -56,14 +57,16 @@ export function PacienteAgendamentosPage() {
           <p className="agendamentos-vazio">Nenhum evento agendado encontrado.</p>
         ) : null}
         {consulta.isFetching && entradas.length === 0 ? (
-          <IonList className="agendamentos-esqueleto">
-            <IonItemDivider sticky color="light">
-              <IonSkeletonText style={{ width: '35%' }} />
-            </IonItemDivider>
-            {ESQUELETOS.map((i) => (
-              <AgendamentoItemEsqueleto key={`esqueleto-${i}`} />
-            ))}
-          </IonList>
+          <BlocoCarregando>
+            <IonList className="agendamentos-esqueleto">
+              <IonItemDivider sticky color="light">
+                <IonSkeletonText style={{ width: '35%' }} />
+              </IonItemDivider>
+              {ESQUELETOS.map((i) => (
+                <AgendamentoItemEsqueleto key={`esqueleto-${i}`} />
+              ))}
+            </IonList>
+          </BlocoCarregando>
         ) : null}
         {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
         {!consulta.isError && !consulta.isFetching ? <AgendamentosPorMes agendamentos={entradas} /> : null}

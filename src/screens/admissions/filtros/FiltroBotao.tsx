@@ -42,7 +42,7 @@ export function FiltroBotao(props: FiltroBotaoProps) {
         <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
       </IonItem>
       {/* Without a trigger a tap cannot open the dialog while the button is disabled. */}
-      <IonModal ref={modal} trigger={props.disabled ? undefined : id}>
+      <IonModal ref={modal} trigger={props.disabled ? undefined : id} aria-label={props.label}>
         <FiltroModal
           label={props.label}
           items={props.items}

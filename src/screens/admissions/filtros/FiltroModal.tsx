@@ -7,13 +7,13 @@ import {
   IonIcon,
   IonItem,
   IonList,
-  IonSearchbar,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { alternarSelecao, chavesDasLinhas, estaSelecionado, itensVisiveis, textoItem, valorItem } from './itemFiltro';
+import { TituloTela } from '../../../common/TituloTela';
+import { CampoPesquisa } from '../../../common/CampoPesquisa';
 
 export interface FiltroModalProps {
   label: string;
@@ -49,7 +49,7 @@ export function FiltroModal(props: FiltroModalProps) {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{label}</IonTitle>
+          <TituloTela>{label}</TituloTela>
           <IonButtons slot="end">
             <IonButton strong onClick={() => props.onSelectionChange?.([...selecao])}>
               Confirmar
@@ -57,7 +57,7 @@ export function FiltroModal(props: FiltroModalProps) {
           </IonButtons>
         </IonToolbar>
         <IonToolbar>
-          <IonSearchbar
+          <CampoPesquisa
             placeholder="Pesquisar"
             autocomplete="off"
             onIonInput={(e) => setPesquisa(e.detail.value ?? '')}
