@@ -7,7 +7,7 @@ export function MedicamentoPrescritoItem({ medicamento: m }: { medicamento: Reco
   return (
     <IonItem>
       <IonLabel className="ion-text-wrap evento-bloco">
-        <h3 className="evento-texto-quebrado">{texto(m.iprdescricao)}</h3>
+        <h2 className="evento-texto-quebrado evento-medicamento">{texto(m.iprdescricao)}</h2>
         <div className="evento-qtde evento-mudo">
           <span className="evento-texto-quebrado">{`Qtde.: ${texto(m.qtde_unit)} ${texto(m.ipruniabrev)} ${texto(m.fr_descricao)}`}</span>
           <span className="evento-texto-quebrado">{`Qtde. Total: ${texto(m.iprquantidade)} ${texto(m.ipruniabrev)}`}</span>
@@ -39,9 +39,7 @@ export function PrescricaoView({ registro, evento }: PropsVista) {
           <LinhasRotuladas linhas={linhas} />
         </IonLabel>
       </IonItem>
-      <IonListHeader>
-        <h2 className="evento-itens">Itens</h2>
-      </IonListHeader>
+      <IonListHeader>Itens</IonListHeader>
       {medicamentos.length === 0 ? (
         <IonItem lines="none">
           <IonLabel className="ion-text-wrap evento-bloco">

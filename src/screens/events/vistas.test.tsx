@@ -154,7 +154,7 @@ describe('prescription', () => {
       />,
     );
     expect(paragrafos(container)[0]).toBe('Validade: 11/01/2026');
-    const itens = [...container.querySelectorAll('ion-item')].slice(1).map((i) => [...i.querySelectorAll('h3, span, p')].map((e) => e.textContent));
+    const itens = [...container.querySelectorAll('ion-item')].slice(1).map((i) => [...i.querySelectorAll('h2, span, p')].map((e) => e.textContent));
     expect(itens).toEqual([
       ['DIPIRONA', 'Qtde.: 2 mL 6/6h', 'Qtde. Total: 8 mL', 'EV', ' Se dor\nou febre', 'Obs.: Diluir'],
       ['DIPIRONA', 'Qtde.: 2 mL 6/6h', 'Qtde. Total: 8 mL', 'EV'],
