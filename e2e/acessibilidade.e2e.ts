@@ -219,9 +219,21 @@ async function novoContexto(browser: Browser, esquema: Esquema): Promise<Browser
   return browser.newContext({ ...aparelho, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', colorScheme: esquema });
 }
 
+const RAIZES_DAS_ABAS: Record<string, string> = {
+  home: '/Pacientes',
+  internacoes: '/Internacoes',
+  agendamentos: '/Agendamentos',
+  meuperfil: '/MeuPerfil',
+};
+
+/** The tab's root screen: a tap on a tab shows the last screen of its stack, a second tap its root. */
 async function irParaAba(page: Page, aba: string): Promise<void> {
-  await page.locator(`ion-tab-button[tab="${aba}"]`).click();
-  await expect(page.locator(`ion-tab-button[tab="${aba}"]`)).toHaveClass(/tab-selected/);
+  const botao = page.locator(`ion-tab-button[tab="${aba}"]`);
+  const raiz = urlApp(RAIZES_DAS_ABAS[aba] ?? '/');
+  await botao.click();
+  await expect(botao).toHaveClass(/tab-selected/);
+  if (page.url() !== raiz) await botao.click();
+  await expect(page).toHaveURL(raiz);
 }
 
 async function pesquisar(page: Page, texto: string): Promise<void> {
