@@ -33,6 +33,15 @@ describe('PacienteFoto', () => {
     expect(f.pacientes.obterFoto).toHaveBeenCalledWith({ inscnpj: '11222333000181', codpessoa: '123' });
   });
 
+  it('bytes the browser cannot show as an image give way to the default picture', async () => {
+    const f = servicosFalsos({ obterFoto: async () => new TextEncoder().encode('<html>proxy</html>').buffer });
+    renderizar(<PacienteFoto codpessoa="5" />, { servicos: f.servicos });
+    const img = await screen.findByAltText('paciente');
+    expect(img.getAttribute('src')).toMatch(/^data:;base64,/);
+    fireEvent.error(img);
+    await waitFor(() => expect(screen.getByAltText('paciente')).toHaveAttribute('src', AVATAR_PADRAO));
+  });
+
   it('shows the default picture after one failed request, even when the cache retries others', async () => {
     const f = servicosFalsos();
     const cliente = novoCliente({ retry: 3, retryDelay: 0 });
