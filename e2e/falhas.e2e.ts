@@ -218,7 +218,7 @@ const fotoPaciente: Driver = {
       await expect(fotoGrande(page)).not.toHaveAttribute('src', /^data:;base64,/);
       await expect(menuDoPaciente(page)).toBeVisible();
     },
-    // The bytes, whatever they are, become the image's address.
+    // The photo's bytes become the image's address.
     dados: async ({ page }) => {
       await expect(fotoGrande(page)).toHaveAttribute('src', /^data:;base64,./, ESPERA_FALHA);
       await expect(menuDoPaciente(page)).toBeVisible();
@@ -599,7 +599,8 @@ const TABELA: Record<string, Linha> = {
   //                                                      401 403 500 derrubar latencia bruto nulo numeros objetos nulos listaObjeto formaErrada
   'patient search':                  [pesquisaPacientes,    E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
   'patient record':                  [registroPaciente,     E,  E,  E,  E,       D,       E,    S,   D,      D,      D,    X,          D],
-  'photo':                           [fotoPaciente,         N,  N,  N,  N,       D,       D,    D,   X,      X,      X,    X,          X],
+  // Bytes that are no image (not JSON, a JSON null) give way to the default picture.
+  'photo':                           [fotoPaciente,         N,  N,  N,  N,       D,       N,    N,   X,      X,      X,    X,          X],
   'events page':                     [linhaDoTempo,         E,  E,  E,  E,       D,       E,    V,   D,      D,      D,    V,          D],
   'event detail':                    [detalheEvento(3),     P,  P,  P,  P,       D,       P,    P,   D,      D,      D,    X,          P],
   'the three lookups':               [consultasAuxiliares,  N,  N,  N,  N,       D,       N,    N,   D,      D,      D,    N,          D],
