@@ -49,6 +49,36 @@ test.describe('sign-in in a desktop browser', () => {
     expect(await chavesDaSessao(page)).not.toEqual([]);
   });
 
+  for (const parte of ['js', 'css'] as const) {
+    test(`a shell whose ${parte} fails to load shows the error block; "Tentar novamente" loads it again`, async ({ page }) => {
+      // The connection drops while the user signs in: every request for the shell's file fails
+      // until the user taps "Tentar novamente".
+      let cortado = true;
+      const pedidos: string[] = [];
+      await page.route(new RegExp(`/assets/Shell-[^/]*\\.${parte}(\\?.*)?$`), async (rota) => {
+        pedidos.push(rota.request().url());
+        await (cortado ? rota.abort('connectionreset') : rota.continue());
+      });
+      await page.goto(urlApp('/'));
+      await entrar(page, { esperarAbas: false });
+      await expect(page.getByRole('alert')).toHaveText(/Ops, houve uma falha\./);
+      await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+      const falhos = pedidos.length;
+      expect(falhos).toBeGreaterThan(0);
+
+      cortado = false;
+      await page.getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page).toHaveURL(urlApp('/Pacientes'));
+      await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+      expect(pedidos.length).toBeGreaterThan(falhos);
+      // The shell's styles came with it.
+      const regras = () =>
+        page.evaluate(() => [...document.styleSheets].filter((f) => /\/Shell-/.test(f.href ?? '')).map((f) => f.cssRules.length));
+      await expect.poll(async () => (await regras()).some((n) => n > 0)).toBe(true);
+    });
+  }
+
   test('opening "/index.html" shows the login screen', async ({ page }) => {
     await page.goto(urlApp('/index.html'));
     await expect(botaoEntrar(page)).toBeEnabled();

@@ -1,12 +1,25 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicosProvider, type Servicos } from '../common/servicos';
 import { criarPlataformaFalsa } from '../../test/ponteFalsa';
 import { AppRaiz } from './AppRaiz';
 
 vi.mock('./AppTabs', () => ({ AppTabs: () => <p>shell do app</p> }));
+
+// The shell's code, as the module loader gives it (or fails to).
+const carregar = vi.hoisted(() => ({ falhas: 0, chamadas: 0 }));
+vi.mock('./carregarShell', () => ({
+  carregarShell: async () => {
+    carregar.chamadas++;
+    if (carregar.falhas > 0) {
+      carregar.falhas--;
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/Shell.js');
+    }
+    return { Shell: () => <p>shell do app</p> };
+  },
+}));
 
 function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}) {
   const { plataforma } = criarPlataformaFalsa();
@@ -46,6 +59,11 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
 const botao = (el: HTMLElement) => el.closest('button') as HTMLButtonElement;
 
 describe('AppRaiz', () => {
+  beforeEach(() => {
+    carregar.falhas = 0;
+    carregar.chamadas = 0;
+  });
+
   it('on a sign-in or sign-out return shows nothing and hands the window to the session once', async () => {
     const { auth, vista } = montar({ retorno: true });
     await act(async () => undefined);
@@ -74,5 +92,26 @@ describe('AppRaiz', () => {
     await act(async () => falhar(new Error('Popup closed by user')));
     await waitFor(() => expect(botao(screen.getByText('Entrar na sua conta')).disabled).toBe(false));
     expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
+  });
+
+  it('shows the error block when the shell\'s code fails to load, and loads it again on "Tentar novamente"', async () => {
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The load started at the tap and the one after the sign-in both fail, and so does the first retry.
+    carregar.falhas = 3;
+    montar();
+    await userEvent.click(screen.getByText('Entrar na sua conta'));
+    expect(await screen.findByText('Ops, houve uma falha.')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Ops, houve uma falha.');
+    expect(erro).toHaveBeenCalledWith('shell failed to load', expect.any(TypeError));
+    const antes = carregar.chamadas;
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Ops, houve uma falha.')).toBeInTheDocument();
+    expect(carregar.chamadas).toBe(antes + 1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('shell do app')).toBeInTheDocument();
+    expect(carregar.chamadas).toBe(antes + 2);
+    expect(screen.queryByText('Ops, houve uma falha.')).not.toBeInTheDocument();
   });
 });

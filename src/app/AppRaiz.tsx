@@ -2,12 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
 import { useServicos } from '../common/servicos';
+import { carregarShell } from './carregarShell';
+import { LimiteDoShell } from './LimiteDoShell';
 import './AppRaiz.css';
 
-// The shell, with the screen toolkit, loads after the login screen, not with it: its code is
-// fetched while the user signs in at the identity server, so it is there when the sign-in ends.
-const carregarShell = () => import('./Shell');
-const Shell = lazy(async () => ({ default: (await carregarShell()).Shell }));
+// A lazy component keeps a failed load for good, so each attempt gets its own: "Tentar novamente"
+// builds a new one, which asks the module loader again.
+const criarShell = () => lazy(async () => ({ default: (await carregarShell()).Shell }));
 
 function CarregandoShell() {
   return <div className="raiz-carregando" role="progressbar" aria-label="Carregando" />;
@@ -20,6 +21,7 @@ export function AppRaiz() {
   const [retornoDeLogin] = useState(() => auth.isAuthCallback());
   const [logado, setLogado] = useState(false);
   const retornoTratado = useRef(false);
+  const [shell, setShell] = useState(() => ({ tentativa: 0, Shell: criarShell() }));
 
   useEffect(() => {
     if (!retornoDeLogin || retornoTratado.current) return;
@@ -37,12 +39,18 @@ export function AppRaiz() {
     carregarShell().catch(() => undefined);
   }, []);
 
+  const carregarDeNovo = useCallback(() => {
+    setShell((atual) => ({ tentativa: atual.tentativa + 1, Shell: criarShell() }));
+  }, []);
+
   if (retornoDeLogin) return null;
 
   return logado ? (
-    <Suspense fallback={<CarregandoShell />}>
-      <Shell />
-    </Suspense>
+    <LimiteDoShell key={shell.tentativa} aoTentarNovamente={carregarDeNovo}>
+      <Suspense fallback={<CarregandoShell />}>
+        <shell.Shell />
+      </Suspense>
+    </LimiteDoShell>
   ) : (
     <LoginPage onLogin={aoEntrar} aoIniciarTentativa={preCarregarShell} />
   );
