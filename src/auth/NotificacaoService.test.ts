@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Aplicacao } from '../api/aplicacao';
 import { criarPlataformaFalsa, criarPonteFalsa, type RoteiroPonte } from '../../test/ponteFalsa';
-import { CHAVE_REGISTRATION_ID, enderecoAprovacao, NotificacaoService } from './NotificacaoService';
+import { CHAVE_REGISTRATION_ID, enderecoAprovacao, LIMITE_APROVACAO_MS, NotificacaoService } from './NotificacaoService';
 
 function montar(roteiro: RoteiroPonte = {}, identityServerUrl = 'https://idp.exemplo/') {
   const ponte = criarPonteFalsa(roteiro);
@@ -95,6 +95,7 @@ describe('exibir', () => {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(dados),
+      signal: expect.any(AbortSignal) as unknown,
     });
   });
 
@@ -135,6 +136,44 @@ describe('exibir', () => {
     await segunda;
     expect(ponte.perguntas[1]).toContain('B');
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an identity server that does not answer the approval', () => {
+  /** An approval post that hangs until its signal aborts it. */
+  function pendurar(fetch: ReturnType<typeof montar>['fetch']) {
+    const sinais: AbortSignal[] = [];
+    fetch.mockImplementation(
+      (_url, init) =>
+        new Promise<Response>((_r, rejeitar) => {
+          const sinal = init?.signal;
+          if (!sinal) return;
+          sinais.push(sinal);
+          sinal.addEventListener('abort', () => rejeitar(sinal.reason));
+        }),
+    );
+    return sinais;
+  }
+
+  it('does not hold back the next question, and the post ends at its time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { servico, ponte, fetch } = montar({ confirmar: true });
+      const sinais = pendurar(fetch);
+      const primeira = servico.exibir({ additionalData: { devicename: 'A' } });
+      const segunda = servico.exibir({ additionalData: { devicename: 'B' } });
+      await vi.waitFor(() => expect(ponte.perguntas).toHaveLength(2));
+      expect(ponte.perguntas[1]).toContain('B');
+      expect(fetch).toHaveBeenCalledTimes(2);
+      expect(sinais.map((s) => s.aborted)).toEqual([false, false]);
+
+      await vi.advanceTimersByTimeAsync(LIMITE_APROVACAO_MS);
+      expect(sinais.map((s) => s.aborted)).toEqual([true, true]);
+      await expect(primeira).resolves.toBeUndefined();
+      await expect(segunda).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -8,6 +8,9 @@ import type { DeviceService } from './DeviceService';
 
 export const CHAVE_REGISTRATION_ID = 'notification_registrationId';
 
+/** The approval post gives up after this long: an identity server that hangs holds nothing up. */
+export const LIMITE_APROVACAO_MS = 30_000;
+
 /** Address of the identity server's approval of a new device. */
 export function enderecoAprovacao(identityServerUrl: string): string {
   const base = identityServerUrl.endsWith('/') ? identityServerUrl : `${identityServerUrl}/`;
@@ -38,8 +41,11 @@ export interface DependenciasNotificacao {
 
 /** Push registration and the approval, from this device, of another device's sign-in. */
 export class NotificacaoService {
-  /** The confirm dialog is modal: questions wait for the one before to be answered. */
-  private fila: Promise<void> = Promise.resolve();
+  /**
+   * The confirm dialog is modal: each question waits for the one before to be answered, and for
+   * nothing else (the approval post of an earlier answer runs beside the later questions).
+   */
+  private fila: Promise<unknown> = Promise.resolve();
   /** A facility that hands back the same emitter on a later set-up keeps the handlers it has. */
   private readonly emissoresOuvidos = new WeakSet<object>();
 
@@ -91,26 +97,30 @@ export class NotificacaoService {
   }
 
   /** Asks the user and, when allowed, sends the approval; completes once that is done. */
-  exibir(mensagem: MensagemPush): Promise<void> {
-    const vez = this.fila.then(() => this.perguntarEAprovar(mensagem));
-    this.fila = vez.catch(() => undefined);
-    return vez;
-  }
-
-  private async perguntarEAprovar(mensagem: MensagemPush): Promise<void> {
+  async exibir(mensagem: MensagemPush): Promise<void> {
     const dados = dadosAdicionais(mensagem);
     const corpo = dados === undefined ? undefined : JSON.stringify(dados);
-    const permitido = await this.deps.plataforma.dialogos.confirm(perguntaAprovacao(dados));
-    if (!permitido) return;
+    const resposta = this.fila.then(() => this.deps.plataforma.dialogos.confirm(perguntaAprovacao(dados)));
+    this.fila = resposta.catch(() => undefined);
+    if (!(await resposta)) return;
+    await this.aprovar(corpo);
+  }
+
+  private async aprovar(corpo: string | undefined): Promise<void> {
     const enviar = this.deps.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args));
+    const controle = new AbortController();
+    const limite = setTimeout(() => controle.abort(new Error('approval timed out')), LIMITE_APROVACAO_MS);
     try {
       await enviar(enderecoAprovacao(this.deps.configuracao.identityServerUrl), {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
         ...(corpo === undefined ? {} : { body: corpo }),
+        signal: controle.signal,
       });
     } catch {
       // The approval's outcome is not looked at; the user is told nothing more.
+    } finally {
+      clearTimeout(limite);
     }
   }
 
