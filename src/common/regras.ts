@@ -3,10 +3,19 @@
 
 export type ValorData = string | number | Date | null | undefined;
 
-// Built once: the timeline and the schedule lists call these for every row.
-const FORMATO_MES = new Intl.DateTimeFormat('pt-BR', { month: 'long' });
-const FORMATO_DIA_MES = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: 'short' });
-const FORMATO_DATA = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+// Built once: the timeline and the schedule lists call these for every row. A formatter keeps the
+// zone it was built in, and the device may cross zones while the app runs; so these are fixed at
+// UTC and are given the calendar day read in the device's zone at each call (see diaCivil).
+const FORMATO_MES = new Intl.DateTimeFormat('pt-BR', { month: 'long', timeZone: 'UTC' });
+const FORMATO_DIA_MES = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: 'short', timeZone: 'UTC' });
+const FORMATO_DATA = new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'UTC' });
+
+/** Noon UTC of the date's calendar day in the device's zone at this moment, for the formatters above. */
+function diaCivil(data: Date): Date {
+  const dia = new Date(Date.UTC(2000, 0, 1, 12));
+  dia.setUTCFullYear(data.getFullYear(), data.getMonth(), data.getDate());
+  return dia;
+}
 
 const ISO_DATA_HORA =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -102,7 +111,7 @@ export function formatarData(valor: unknown): string {
     instante = valor;
   }
   if (!dataValida(instante)) return '';
-  return FORMATO_DATA.format(instante);
+  return FORMATO_DATA.format(diaCivil(instante));
 }
 
 /** Hours and minutes of a time text as written; midnight counts as no time. */
@@ -155,7 +164,7 @@ export function lerData(valor: unknown): Date | undefined {
 /** "Maio 2023": capitalised month name and the full year. */
 export function rotuloMesAno(data: Date | undefined): string {
   if (!dataValida(data)) return '';
-  const mes = FORMATO_MES.format(data);
+  const mes = FORMATO_MES.format(diaCivil(data));
   return `${mes.charAt(0).toUpperCase()}${mes.slice(1)} ${data.getFullYear()}`;
 }
 
@@ -173,7 +182,7 @@ export function rotuloDia(data: Date | undefined, agora: Date = new Date()): str
 export function rotuloDiaMes(registro: { data?: unknown } | null | undefined): string | undefined {
   if (registro === null || typeof registro !== 'object') return undefined;
   const data = lerData(registro.data);
-  return data ? FORMATO_DIA_MES.format(data) : undefined;
+  return data ? FORMATO_DIA_MES.format(diaCivil(data)) : undefined;
 }
 
 /** Noon, local time, of the date's calendar day: the day agenda's selected day. */

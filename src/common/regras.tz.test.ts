@@ -244,3 +244,30 @@ describe('temNomeSocial, nomeExibicao', () => {
     expect(nomeExibicao(registro)).toBe(nome);
   });
 });
+
+describe('a change of the device zone while the app runs', () => {
+  const zonaInicial = process.env.TZ;
+  afterEach(() => {
+    if (zonaInicial === undefined) delete process.env.TZ;
+    else process.env.TZ = zonaInicial;
+  });
+
+  // 22:00 of 31 December 2023 at São Paulo is already 1 January 2024 at Kiritimati (UTC+14); a
+  // schedule text of 02:00 on 1 January read at Kiritimati is still 31 December at São Paulo.
+  const instante = new Date('2023-12-31T22:00:00-03:00');
+  it.each([
+    ['America/Sao_Paulo', { mesAno: 'Dezembro 2023', dia: '31 Dez', data: '31/12/2023' }],
+    ['Pacific/Kiritimati', { mesAno: 'Janeiro 2024', dia: '01 Jan', data: '01/01/2024' }],
+    ['Asia/Tokyo', { mesAno: 'Janeiro 2024', dia: '01 Jan', data: '01/01/2024' }],
+    ['America/Sao_Paulo', { mesAno: 'Dezembro 2023', dia: '31 Dez', data: '31/12/2023' }],
+  ])('labels every field in the zone the device is in now: %s', (zona, esperado) => {
+    process.env.TZ = zona;
+    const longeDeHoje = new Date('2030-06-15T12:00:00Z');
+    expect(rotuloMesAno(instante)).toBe(esperado.mesAno);
+    expect(rotuloDia(instante, longeDeHoje)).toBe(esperado.dia);
+    expect(formatarData(instante)).toBe(esperado.data);
+    expect(formatarData(instante.getTime())).toBe(esperado.data);
+    expect(rotuloDiaMes({ data: '2024-01-01T02:00:00' })).toBe('01 de jan.');
+    expect(rotuloDiaMes({ data: '2023-12-31T23:30:00' })).toBe('31 de dez.');
+  });
+});
