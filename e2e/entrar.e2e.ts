@@ -79,6 +79,27 @@ test.describe('sign-in in a desktop browser', () => {
     });
   }
 
+  // Every route matches its path exactly, letter case included: a path in other letters shows
+  // what a path of no route shows, an empty screen (a tab is selected only while the path begins
+  // with its target, in the same letters).
+  for (const [caminho, aba] of [
+    ['/Desconhecida', undefined],
+    ['/pacientes', undefined],
+    ['/Pacientes/123/Desconhecida', 'home'],
+    ['/Pacientes/123/eventos', 'home'],
+    ['/agendamentos/123/Detalhe', undefined],
+    ['/Index.html', undefined],
+  ] as const) {
+    test(`after the sign-in, "${caminho}" shows no screen`, async ({ page }) => {
+      await entrar(page, { caminho });
+      await expect(page).toHaveURL(urlApp(caminho));
+      await expect(page.locator('ion-tab-button')).toHaveCount(4);
+      await expect(page.locator('ion-router-outlet .ion-page')).toHaveCount(0);
+      await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(aba ? 1 : 0);
+      if (aba) await expect(page.locator(`ion-tab-button[tab="${aba}"]`)).toHaveClass(/tab-selected/);
+    });
+  }
+
   test('opening "/index.html" shows the login screen', async ({ page }) => {
     await page.goto(urlApp('/index.html'));
     await expect(botaoEntrar(page)).toBeEnabled();

@@ -30,6 +30,8 @@ const AgendamentoDetalhePage = pagina(agendamentos, 'AgendamentoDetalhePage');
 const PacienteAgendamentosPage = pagina(agendamentos, 'PacienteAgendamentosPage');
 const MeuPerfilPage = pagina(perfil, 'MeuPerfilPage');
 
+// Every route matches its path exactly, letter case included (caseSensitive on each).
+
 // A screen that still throws while drawing shows the app's error block, never an empty window;
 // "Tentar novamente" draws it again and refetches the screen's queries.
 function TelaRoteada({ Componente }: { Componente: ComponentType }) {
@@ -52,18 +54,18 @@ export function AppTabs() {
     <IonReactRouter>
       <IonTabs>
         <IonRouterOutlet>
-          <Route path={rotas.pacientes} element={tela(PacientesPage)} />
-          <Route path={rotas.internacoes} element={tela(InternacoesPage)} />
-          <Route path={rotas.agendamentos} element={tela(AgendamentosPage)} />
-          <Route path={rotas.meuPerfil} element={tela(MeuPerfilPage)} />
-          <Route path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage)} />
-          <Route path={rotas.eventos} element={tela(EventosPage)} />
-          <Route path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage)} />
-          <Route path={rotas.eventoDetalhe} element={tela(EventoDetalhePage)} />
-          <Route path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage)} />
-          <Route path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage)} />
-          <Route path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
-          <Route path="/" element={<Navigate to={rotas.pacientes} replace />} />
+          <Route caseSensitive path={rotas.pacientes} element={tela(PacientesPage)} />
+          <Route caseSensitive path={rotas.internacoes} element={tela(InternacoesPage)} />
+          <Route caseSensitive path={rotas.agendamentos} element={tela(AgendamentosPage)} />
+          <Route caseSensitive path={rotas.meuPerfil} element={tela(MeuPerfilPage)} />
+          <Route caseSensitive path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage)} />
+          <Route caseSensitive path={rotas.eventos} element={tela(EventosPage)} />
+          <Route caseSensitive path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage)} />
+          <Route caseSensitive path={rotas.eventoDetalhe} element={tela(EventoDetalhePage)} />
+          <Route caseSensitive path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage)} />
+          <Route caseSensitive path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage)} />
+          <Route caseSensitive path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
+          <Route caseSensitive path="/" element={<Navigate to={rotas.pacientes} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
           <IonTabButton tab="home" href={rotas.pacientes}>
