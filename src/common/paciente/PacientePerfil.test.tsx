@@ -5,6 +5,10 @@ import { PacienteFoto } from './PacienteFoto';
 import { PacientePerfil } from './PacientePerfil';
 import { AVATAR_PADRAO } from './avatarPadrao';
 import { novoCliente, renderizar, servicosFalsos } from './testeServicos';
+import { fixarZona } from '../../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 function adiado<T>() {
   let resolver!: (v: T) => void;

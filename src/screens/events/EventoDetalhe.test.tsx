@@ -2,6 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { EventoDetalhe } from './EventoDetalhe';
 import { EventoDetalhePage } from './EventoDetalhePage';
 import { apiFalsa, renderizarEm, servicosDeTeste } from './testeEventos';
+import { fixarZona } from '../../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 // The route's event: every value a text. It carries a patient code of its own, which must not be sent.
 const evento = { id: '77', tipoinfo: '', ordem: '2', data: '2026-01-10T00:00:00', hora: '14:30:00', codpessoa: '999' };

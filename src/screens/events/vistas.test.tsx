@@ -14,6 +14,10 @@ import {
 } from './NarrativaViews';
 import { PrescricaoView } from './PrescricaoView';
 import { linhasCondicaoAlta, linhasTipoAlta, ResumoAltaCorpo } from './ResumoAlta';
+import { fixarZona } from '../../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 const evento = { data: '2026-01-10T00:00:00', hora: '14:30:00.000' };
 

@@ -4,6 +4,10 @@ import type { Paciente } from '../../api/pacientes/types';
 import { renderizar, servicosFalsos } from '../../common/paciente/testeServicos';
 import { PacienteDetalhePage } from './PacienteDetalhePage';
 import { contatosDoPaciente } from './linhas';
+import { fixarZona } from '../../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 describe('contatosDoPaciente', () => {
   it.each<[string, Partial<Paciente>, ReturnType<typeof contatosDoPaciente>]>([

@@ -9,6 +9,10 @@ import { ServicosProvider } from '../../common/servicos';
 import { AgendamentoDetalhePage } from './AgendamentoDetalhePage';
 import { enderecoDoAgendamento } from './regras';
 import { servicosAgenda } from './testeAgenda';
+import { fixarZona } from '../../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 // Mid-morning at UTC−3 falls on the same calendar date in every zone from UTC−12 to UTC+10.
 const CIRURGIA: Agendamento = {

@@ -14,6 +14,10 @@ import {
   mostraEquipe,
   profissionalExibido,
 } from './regras';
+import { fixarZona } from '../../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 describe('status rules', () => {
   it.each<[string, unknown, string, boolean]>([
