@@ -12,6 +12,21 @@ describe('nomeDispositivoParaLogin', () => {
   ])('%j → %j', (nome, esperado) => {
     expect(nomeDispositivoParaLogin(nome)).toBe(esperado);
   });
+
+  // Unicode's White_Space: U+0085 (next line) is white space; U+FEFF (byte order mark), U+200B
+  // (zero-width space) and U+180E (Mongolian vowel separator) are not.
+  const BRANCOS = [
+    ...['\u0009', '\u000a', '\u000b', '\u000c', '\u000d', '\u0020', '\u0085', '\u00a0', '\u1680'],
+    ...Array.from({ length: 11 }, (_v, i) => String.fromCharCode(0x2000 + i)),
+    ...['\u2028', '\u2029', '\u202f', '\u205f', '\u3000'],
+  ];
+  it.each(BRANCOS.map((c) => [c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0'), c]))('U+%s becomes "-"', (_codigo, c) => {
+    expect(nomeDispositivoParaLogin(`a${c}b`)).toBe('a-b');
+  });
+  it.each([['FEFF'], ['200B'], ['180E']])('U+%s stays', (codigo) => {
+    const c = String.fromCodePoint(parseInt(codigo, 16));
+    expect(nomeDispositivoParaLogin(`a${c}b`)).toBe(`a${c}b`);
+  });
 });
 
 describe('DeviceService', () => {

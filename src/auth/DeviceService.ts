@@ -3,9 +3,12 @@ import type { Plataforma } from '../platform';
 
 export const CHAVE_DEVICE_ID = 'notification_deviceId';
 
-/** Every white-space character becomes "-", then only the first "," becomes ".". */
+/**
+ * Every white-space character (Unicode's White_Space, which unlike JavaScript's \s holds U+0085
+ * and not U+FEFF) becomes "-", then only the first "," becomes ".".
+ */
 export function nomeDispositivoParaLogin(nome: string): string {
-  return nome.replace(/\s/gu, '-').replace(',', '.');
+  return nome.replace(/\p{White_Space}/gu, '-').replace(',', '.');
 }
 
 /** The device's name and an identifier that stays for the life of the installation. */
