@@ -61,7 +61,9 @@ export function ListaPaginada<T>({
   };
   const carregarMais = async (evento: InfiniteScrollCustomEvent) => {
     try {
-      await consulta.fetchNextPage();
+      // Not cancelling: a refetch under way (a pull) would be dropped and leave the old rows;
+      // it runs to its end instead, and the next page follows while the end is on screen.
+      await consulta.fetchNextPage({ cancelRefetch: false });
     } finally {
       await evento.target.complete();
     }
