@@ -99,6 +99,38 @@ test.describe('schedule', () => {
     expect(await standIn.gravados('acesso/registrar')).toHaveLength(1);
   });
 
+  test('registers one access per opening of an entry, also on a reused page, and none on going back', async ({ page, standIn }) => {
+    await entrar(page, { caminho: '/Agendamentos' });
+    const codigo = String(FUTUROS_FIXOS.variosMeses);
+    await linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.realizado }).first().click();
+    await expect(page).toHaveURL(new RegExp(`/Agendamentos/${codigo}/Detalhe\\?`));
+    const enderecoDetalhe = page.url();
+    await expect.poll(async () => (await standIn.gravados('acesso/registrar')).length).toBe(1);
+
+    // Patient header → patient → its schedule → the same entry: the router shows the detail page
+    // it already has for that address, and this opening registers again.
+    await ativa(page).locator('ion-item.paciente-perfil').click();
+    await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
+    await ativa(page).locator('ion-item').filter({ hasText: 'Eventos agendados para o paciente' }).click();
+    await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/Agendamentos`));
+    await ativa(page).locator('ion-item.agendamento-item').first().click();
+    await expect(page).toHaveURL(enderecoDetalhe);
+    await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+    await expect.poll(async () => (await standIn.gravados('acesso/registrar')).length).toBe(2);
+
+    // Back three times, onto the first opening's detail: no opening, no registration.
+    for (const destino of [`/Pacientes/${codigo}/Agendamentos`, `/Pacientes/${codigo}`, null]) {
+      await ativa(page).getByRole('button', { name: 'Voltar' }).click();
+      if (destino) await expect(page).toHaveURL(urlApp(destino));
+      else await expect(page).toHaveURL(enderecoDetalhe);
+      await expect(ativa(page)).toHaveCSS('opacity', '1');
+    }
+    await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+    // Let any registration of the last step reach the stand-in before counting.
+    await page.waitForTimeout(1000);
+    expect(await standIn.gravados('acesso/registrar')).toHaveLength(2);
+  });
+
   test("opens a patient's future schedule grouped by month", async ({ page }) => {
     await entrar(page, { caminho: '/Agendamentos' });
     const realizado = linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.realizado }).first();

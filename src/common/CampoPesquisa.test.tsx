@@ -1,4 +1,4 @@
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CampoPesquisa, NOME_LIMPAR_PESQUISA } from './CampoPesquisa';
 
@@ -20,5 +20,25 @@ describe('CampoPesquisa', () => {
   it('prefers an explicit name to the placeholder', async () => {
     const { container } = render(<CampoPesquisa placeholder="Pesquisar" aria-label="Pesquisar setor" />);
     await waitFor(() => expect(container.querySelector('ion-searchbar input')).toHaveAttribute('aria-label', 'Pesquisar setor'));
+  });
+
+  it('commits the empty text at once when its clear button is tapped, without waiting for the field to lose focus', async () => {
+    const confirmados: string[] = [];
+    const { container } = render(<CampoPesquisa placeholder="Pesquisar por paciente" aoConfirmar={(t) => confirmados.push(t)} />);
+    const barra = container.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    await waitFor(() => expect(barra.querySelector('input')).not.toBeNull());
+    const campo = barra.querySelector('input')!;
+    // Typing and then the enter key commit the text.
+    act(() => campo.focus());
+    fireEvent.input(campo, { target: { value: 'maria' } });
+    expect(confirmados).toEqual([]);
+    fireEvent.change(campo);
+    expect(confirmados).toEqual(['maria']);
+
+    // The clear button, while the field keeps its focus.
+    fireEvent.click(barra.querySelector('.searchbar-clear-button')!);
+    await waitFor(() => expect(confirmados).toEqual(['maria', '']));
+    await waitFor(() => expect(campo.value).toBe(''));
+    expect(document.activeElement).toBe(campo);
   });
 });

@@ -2,7 +2,14 @@ import { IonSearchbar } from '@ionic/react';
 import { useEffect, useRef, type ComponentProps } from 'react';
 import './comum.css';
 
-export type CampoPesquisaProps = ComponentProps<typeof IonSearchbar>;
+export type CampoPesquisaProps = ComponentProps<typeof IonSearchbar> & {
+  /**
+   * The committed text: the enter or search key, leaving the field after changing it, or the
+   * clear button, which commits the empty text at once (the toolkit would wait for the field to
+   * lose focus, and the enter key on the emptied field would then send nothing).
+   */
+  aoConfirmar?: (texto: string) => void;
+};
 
 export const NOME_LIMPAR_PESQUISA = 'Limpar pesquisa';
 
@@ -20,7 +27,7 @@ export function nomearCampoPesquisa(barra: Element, nome: string): void {
 }
 
 /** The toolkit's search bar, named after its placeholder. Same inputs and events as IonSearchbar. */
-export function CampoPesquisa(props: CampoPesquisaProps) {
+export function CampoPesquisa({ aoConfirmar, ...props }: CampoPesquisaProps) {
   const barra = useRef<HTMLIonSearchbarElement>(null);
   const nome = props['aria-label'] ?? props.placeholder ?? 'Pesquisar';
 
@@ -35,5 +42,18 @@ export function CampoPesquisa(props: CampoPesquisaProps) {
     return () => observador.disconnect();
   }, [nome]);
 
-  return <IonSearchbar {...props} ref={barra} />;
+  return (
+    <IonSearchbar
+      {...props}
+      ref={barra}
+      onIonChange={(e) => {
+        props.onIonChange?.(e);
+        aoConfirmar?.(e.detail.value ?? '');
+      }}
+      onIonClear={(e) => {
+        props.onIonClear?.(e);
+        aoConfirmar?.('');
+      }}
+    />
+  );
 }

@@ -175,6 +175,33 @@ describe('ListaPaginada', () => {
     expect(screen.getByText('linha 3')).toBeInTheDocument();
   });
 
+  it('a pull during infinite scroll still ends with fresh rows: the next page does not cancel the refresh', async () => {
+    const s = servidorManual();
+    const l = montar({ buscar: s.buscar });
+    (await s.ultimo()).resolver(pagina(1, 10));
+    await screen.findByText('linha 10');
+    fireEvent(l.infinito(), new CustomEvent('ionInfinite'));
+    (await s.ultimo()).resolver(pagina(11, 10));
+    await screen.findByText('linha 20');
+
+    const completar = vi.fn();
+    fireEvent(l.refresher(), new CustomEvent('ionRefresh', { detail: { complete: completar } }));
+    const primeira = await s.ultimo();
+    expect(primeira.pagina).toBe(1);
+    // The user reaches the end while the refresh runs.
+    const completarInfinito = vi.spyOn(l.infinito(), 'complete');
+    fireEvent(l.infinito(), new CustomEvent('ionInfinite'));
+    const nova = (de: number) => Array.from({ length: 10 }, (_, i) => `nova ${de + i}`);
+    primeira.resolver(nova(1));
+    const segunda = await s.ultimo();
+    expect(segunda.pagina).toBe(2);
+    segunda.resolver(nova(11));
+    await waitFor(() => expect(completar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(completarInfinito).toHaveBeenCalled());
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([...nova(1), ...nova(11)]);
+    expect(s.buscar.mock.calls.map(([p]) => p)).toEqual([1, 2, 1, 2]);
+  });
+
   it('disables pull-to-refresh and the infinite scroll while the list is not enabled', async () => {
     const s = servidorManual();
     const l = montar({ buscar: s.buscar, habilitada: false });

@@ -7,7 +7,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { BlocoCarregando } from './BlocoCarregando';
 import { FalhaComRetentativa } from './FalhaComRetentativa';
 import './comum.css';
@@ -49,6 +49,7 @@ export function ListaPaginada<T>({
   esqueleto,
 }: ListaPaginadaProps<T>) {
   const paginas = (consulta.data?.pages ?? []).filter((p): p is T[] => Array.isArray(p));
+  const fim = useFimNaTela(consulta, habilitada, paginas.length);
 
   // Both gestures end their spinner once the request settles, successful or not.
   const recarregar = async (evento: RefresherCustomEvent) => {
@@ -60,7 +61,9 @@ export function ListaPaginada<T>({
   };
   const carregarMais = async (evento: InfiniteScrollCustomEvent) => {
     try {
-      await consulta.fetchNextPage();
+      // Not cancelling: a refetch under way (a pull) would be dropped and leave the old rows;
+      // it runs to its end instead, and the next page follows while the end is on screen.
+      await consulta.fetchNextPage({ cancelRefetch: false });
     } finally {
       await evento.target.complete();
     }
@@ -76,9 +79,63 @@ export function ListaPaginada<T>({
       {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
       {linhas(paginas)}
       {consulta.isFetching ? <BlocoCarregando>{esqueleto}</BlocoCarregando> : null}
-      <IonInfiniteScroll disabled={!(habilitada && consulta.hasNextPage)} onIonInfinite={(e) => void carregarMais(e)}>
+      <IonInfiniteScroll ref={fim} disabled={!(habilitada && consulta.hasNextPage)} onIonInfinite={(e) => void carregarMais(e)}>
         <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Carregando..." />
       </IonInfiniteScroll>
     </>
   );
+}
+
+type ConsultaPaginada = Pick<
+  UseInfiniteQueryResult<InfiniteData<unknown[], number>, unknown>,
+  'hasNextPage' | 'isFetching' | 'isError' | 'fetchNextPage'
+>;
+
+/**
+ * Asks for the next page while the end of the list is on screen. The toolkit's infinite scroll
+ * answers only to scrolling, so a first page that fits in a tall window would never be followed
+ * by a second. Whenever the list settles with a next page to ask for, the end's place is looked at
+ * again (observing it anew gives its intersection as it is now); while the end shows, the next
+ * page is asked, until the rows fill the screen or the list is complete. A failed page stops it:
+ * the error block's retry or a pull takes over. The end of a hidden page never intersects.
+ */
+function useFimNaTela(
+  consulta: ConsultaPaginada,
+  habilitada: boolean,
+  quantasPaginas: number,
+): RefObject<HTMLIonInfiniteScrollElement | null> {
+  const fim = useRef<HTMLIonInfiniteScrollElement>(null);
+  const atual = useRef({ consulta, habilitada });
+  useLayoutEffect(() => {
+    atual.current = { consulta, habilitada };
+  });
+  const observador = useRef<IntersectionObserver | null>(null);
+  const pode = (c: ConsultaPaginada, h: boolean) => h && c.hasNextPage && !c.isFetching && !c.isError;
+
+  useEffect(() => {
+    const el = fim.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const obs = new IntersectionObserver((entradas) => {
+      const visivel = entradas.at(-1)?.isIntersecting === true;
+      const { consulta: c, habilitada: h } = atual.current;
+      // Not cancelling: a refetch under way (a pull) keeps going and ends with fresh rows.
+      if (visivel && pode(c, h)) void c.fetchNextPage({ cancelRefetch: false });
+    });
+    obs.observe(el);
+    observador.current = obs;
+    return () => {
+      obs.disconnect();
+      observador.current = null;
+    };
+  }, []);
+
+  const ocioso = pode(consulta, habilitada);
+  useEffect(() => {
+    const el = fim.current;
+    const obs = observador.current;
+    if (!ocioso || !el || !obs) return;
+    obs.unobserve(el);
+    obs.observe(el);
+  }, [ocioso, quantasPaginas]);
+  return fim;
 }

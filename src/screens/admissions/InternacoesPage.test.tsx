@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { InternacoesPage } from './InternacoesPage';
 import { pacientesListarQuery } from '../../api/pacientes/queries';
 import { abrirFiltro, caixa, marcar, renderizar, servicosFalsos } from './apoioTeste';
@@ -94,6 +94,25 @@ describe('InternacoesPage', () => {
     pesquisar('');
     expect(await screen.findByText(HINT)).toBeInTheDocument();
     expect(screen.queryByText('Ops, houve uma falha.')).toBeNull();
+  });
+
+  it("the search bar's clear button brings the hint back at once, while the field keeps its focus", async () => {
+    const servicos = servicosFalsos();
+    servicos.internacoes.listar.mockResolvedValue({ internacoes: [internacao(501)] });
+    montar(servicos);
+    const campo = await waitFor(() => {
+      const c = document.querySelector<HTMLInputElement>('ion-header ion-searchbar input');
+      if (!c) throw new Error('the search field is not drawn yet');
+      return c;
+    });
+    act(() => campo.focus());
+    fireEvent.input(campo, { target: { value: 'maria' } });
+    fireEvent.change(campo);
+    expect(await screen.findByText('Paciente 501')).toBeInTheDocument();
+    fireEvent.click(document.querySelector('ion-header ion-searchbar .searchbar-clear-button')!);
+    expect(await screen.findByText(HINT)).toBeInTheDocument();
+    expect(screen.queryByText('Paciente 501')).toBeNull();
+    expect(document.activeElement).toBe(campo);
   });
 
   it('shows 8 placeholder rows and the progress bar while fetching', async () => {

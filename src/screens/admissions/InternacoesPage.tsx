@@ -59,7 +59,7 @@ export function InternacoesPage() {
             placeholder="Pesquisar por paciente"
             autocomplete="off"
             autocorrect={false}
-            onIonChange={(e) => setTexto(e.detail.value ?? '')}
+            aoConfirmar={setTexto}
           />
           {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
         </IonToolbar>

@@ -126,6 +126,25 @@ describe('PacientesPage', () => {
     expect(t.listar).toHaveBeenCalledTimes(1);
   });
 
+  it("the search bar's clear button brings the hint back at once, while the field keeps its focus", async () => {
+    const t = montar(pacientes(3));
+    const campo = await waitFor(() => {
+      const c = t.container.querySelector<HTMLInputElement>('ion-searchbar input');
+      if (!c) throw new Error('the search field is not drawn yet');
+      return c;
+    });
+    act(() => campo.focus());
+    fireEvent.input(campo, { target: { value: 'paciente' } });
+    fireEvent.change(campo);
+    await t.responder();
+    await waitFor(() => expect(t.linhas()).toHaveLength(3));
+    fireEvent.click(t.el('ion-searchbar .searchbar-clear-button'));
+    expect(await screen.findByText(DICA)).toBeInTheDocument();
+    expect(t.linhas()).toHaveLength(0);
+    expect(document.activeElement).toBe(campo);
+    expect(t.listar).toHaveBeenCalledTimes(1);
+  });
+
   it('makes rows of the records only, whatever else the list holds', async () => {
     const t = montar([]);
     t.f.pacientes.listar.mockResolvedValueOnce({ pessoas: [null, [1, 2], 'texto', 7, ...pacientes(1)] } as unknown as ResultadoPesquisaPacientes);

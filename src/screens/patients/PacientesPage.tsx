@@ -65,7 +65,7 @@ export function PacientesPage() {
             autocomplete="off"
             autocorrect={false}
             // Only the committed text searches (enter, leaving the field, the clear button).
-            onIonChange={(e) => setTexto(e.detail.value ?? '')}
+            aoConfirmar={setTexto}
           />
           {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Pesquisando" /> : null}
         </IonToolbar>

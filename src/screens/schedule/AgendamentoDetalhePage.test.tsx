@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Agendamento } from '../../api/agendamentos/types';
 import { novoCliente } from '../../common/paciente/testeServicos';
@@ -34,8 +35,15 @@ const CIRURGIA: Agendamento = {
   anestesista: 'Dra. Lívia',
 };
 
+/** Hands the test the router's navigate, as a tap on a link or the back button would use it. */
+function Navegador({ guardar }: { guardar: (n: NavigateFunction) => void }) {
+  guardar(useNavigate());
+  return null;
+}
+
 function abrir(agendamento: Agendamento, servicos = servicosAgenda()) {
   const cliente = novoCliente();
+  let navegar!: NavigateFunction;
   const arvore = (
     <StrictMode>
       <QueryClientProvider client={cliente}>
@@ -43,14 +51,16 @@ function abrir(agendamento: Agendamento, servicos = servicosAgenda()) {
           <MemoryRouter initialEntries={[enderecoDoAgendamento(agendamento)!]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
             <Routes>
               <Route path="/Agendamentos/:codpessoa/Detalhe" element={<AgendamentoDetalhePage />} />
+              <Route path="/Pacientes/:codpessoa/Agendamentos" element={<p>Agendamentos do paciente</p>} />
             </Routes>
+            <Navegador guardar={(n) => (navegar = n)} />
           </MemoryRouter>
         </ServicosProvider>
       </QueryClientProvider>
     </StrictMode>
   );
   const r = render(arvore);
-  return { ...r, servicos, rerenderizar: () => r.rerender(arvore) };
+  return { ...r, servicos, rerenderizar: () => r.rerender(arvore), navegar: (para: string | number) => act(() => void (typeof para === 'number' ? navegar(para) : navegar(para))) };
 }
 
 function campo(label: string): string | null | undefined {
@@ -99,6 +109,22 @@ describe('AgendamentoDetalhePage', () => {
     expect(screen.queryByText('Equipe')).toBeNull();
     await waitFor(() => expect(d.servicos.acesso.registar).toHaveBeenCalledTimes(1));
     expect(d.servicos.acesso.registar).toHaveBeenCalledWith({ codpessoa: '7', lapmensagem: 'Agendamento -  - 16/03/2026 08:00' });
+  });
+
+  it('registers again when the same entry is opened again, and never on going back to it', async () => {
+    const d = abrir(CIRURGIA);
+    const endereco = enderecoDoAgendamento(CIRURGIA)!;
+    await waitFor(() => expect(d.servicos.acesso.registar).toHaveBeenCalledTimes(1));
+    d.navegar('/Pacientes/100002/Agendamentos');
+    d.navegar(endereco);
+    expect(await screen.findByText('Prontuário: 100002')).toBeInTheDocument();
+    await waitFor(() => expect(d.servicos.acesso.registar).toHaveBeenCalledTimes(2));
+    d.navegar(-1);
+    expect(await screen.findByText('Agendamentos do paciente')).toBeInTheDocument();
+    d.navegar(-1);
+    expect(await screen.findByText('Prontuário: 100002')).toBeInTheDocument();
+    d.rerenderizar();
+    expect(d.servicos.acesso.registar).toHaveBeenCalledTimes(2);
   });
 
   it('a failed registration changes nothing on the screen', async () => {

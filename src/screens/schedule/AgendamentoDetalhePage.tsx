@@ -1,16 +1,28 @@
 import { IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { CampoValor } from '../../common/CampoValor';
 import { PacientePerfil } from '../../common/paciente/PacientePerfil';
 import { formatarData } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
+import { lerParametrosUrl } from '../../common/lerParametrosUrl';
 import { usarRegistroDaRota } from '../../common/usarRegistroDaRota';
+import { usarAberturaDaTela } from './usarAberturaDaTela';
 import { mensagemAcesso, mostraEquipe, profissionalExibido } from './regras';
 import { TituloTela } from '../../common/TituloTela';
 import './agendamentos.css';
 
-const CAMINHO_DETALHE = /^\/Agendamentos\/[^/]+\/Detalhe\/?$/;
+const CAMINHO_DETALHE = /^\/Agendamentos\/([^/]+)\/Detalhe\/?$/;
+
+/** The patient code of a detail address, as the route's parameter gives it. */
+function codigoDoCaminho(pathname: string): string | undefined {
+  const segmento = CAMINHO_DETALHE.exec(pathname)?.[1];
+  if (segmento === undefined) return undefined;
+  try {
+    return decodeURIComponent(segmento);
+  } catch {
+    return segmento;
+  }
+}
 
 function Campo({ label, value, multiline }: { label: string; value: string | undefined; multiline?: boolean }) {
   return (
@@ -40,15 +52,17 @@ function CartaoDeCampos({ campos }: { campos: readonly [string, string | undefin
 export function AgendamentoDetalhePage() {
   const { codpessoa = '' } = useParams<{ codpessoa: string }>();
   const { acesso } = useServicos();
-  const { busca, registro: a } = usarRegistroDaRota(CAMINHO_DETALHE);
+  const { registro: a } = usarRegistroDaRota(CAMINHO_DETALHE);
 
-  // The access is registered once per opened entry, without waiting; a re-render sends nothing.
-  const registrado = useRef<string | null>(null);
-  useEffect(() => {
-    if (registrado.current === busca) return;
-    registrado.current = busca;
-    acesso.registar({ codpessoa: a.codpessoa ?? '', lapmensagem: mensagemAcesso(a) }).catch(() => undefined);
-  }, [acesso, a, busca]);
+  // The access is registered once per opening of an entry, without waiting; coming back to an
+  // entry already open registers nothing.
+  usarAberturaDaTela(
+    (pathname) => codigoDoCaminho(pathname) === codpessoa,
+    ({ search }) => {
+      const entrada = lerParametrosUrl(search);
+      acesso.registar({ codpessoa: entrada.codpessoa ?? '', lapmensagem: mensagemAcesso(entrada) }).catch(() => undefined);
+    },
+  );
 
   const duracao = a.duracao;
   return (

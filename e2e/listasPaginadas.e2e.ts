@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { entrar, expect, test } from './support/fixtures';
+import { EVENTOS_FIXOS } from '../demo/data/eventos';
+import { filtrarInternacoes } from '../demo/data/internacoes';
+import { PESQUISAS_FIXAS } from '../demo/data/pacientes';
+
+/** The page the router shows now (the others stay in the DOM, hidden). */
+function ativa(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+async function pesquisar(page: Page, texto: string) {
+  const campo = ativa(page).locator('ion-searchbar input');
+  await campo.fill(texto);
+  await campo.press('Enter');
+}
+
+const PESQUISA_INTERNACOES = 'silva';
+
+// The three paged lists, each with more than two pages of rows.
+const LISTAS: {
+  nome: string;
+  caminho: string;
+  pesquisa?: string;
+  pedido: string;
+  linhas: string;
+  total: number;
+}[] = [
+  {
+    nome: 'patient search',
+    caminho: '/Pacientes',
+    pesquisa: PESQUISAS_FIXAS.vinteCincoResultados,
+    pedido: 'paciente/listar',
+    linhas: 'ion-item:has-text("Pront.:")',
+    total: 25,
+  },
+  {
+    nome: 'admissions list',
+    caminho: '/Internacoes',
+    pesquisa: PESQUISA_INTERNACOES,
+    pedido: 'Internacao/listar',
+    linhas: 'ion-item:has-text("Pront.:")',
+    total: filtrarInternacoes({ pesquisa: PESQUISA_INTERNACOES }).length,
+  },
+  {
+    nome: 'events timeline',
+    caminho: `/Pacientes/${EVENTOS_FIXOS.trezentos}/Eventos`,
+    pedido: 'evento/listar',
+    linhas: 'ion-item.evento-item',
+    total: 300,
+  },
+];
+
+test.describe('paged lists in a tall window', () => {
+  // A window in which the first page, and more, fits without scrolling.
+  test.use({ viewport: { width: 1080, height: 1800 } });
+
+  for (const lista of LISTAS) {
+    test(`the ${lista.nome} asks for the next page while its end is on screen, and stops once it is not`, async ({ page, standIn }) => {
+      await entrar(page, { caminho: lista.caminho });
+      if (lista.pesquisa) await pesquisar(page, lista.pesquisa);
+      const linhas = ativa(page).locator(lista.linhas);
+      // More than the first page, without any scrolling.
+      await expect.poll(() => linhas.count()).toBeGreaterThan(10);
+      await expect(ativa(page).locator('ion-skeleton-text')).toHaveCount(0);
+      // Settled: no request follows once the end is off screen.
+      await page.waitForTimeout(1000);
+      await expect(ativa(page).locator('ion-skeleton-text')).toHaveCount(0);
+      const quantas = await linhas.count();
+      const ultima = await linhas.last().boundingBox();
+      expect(ultima).not.toBeNull();
+      // The rows now reach past the window's bottom (or the list has ended).
+      if (quantas < lista.total) expect(ultima!.y + ultima!.height).toBeGreaterThan(1800 - 200);
+      else expect(quantas).toBe(lista.total);
+      const paginas = (await standIn.pedidos(lista.pedido)).length;
+      expect(paginas).toBe(Math.ceil(quantas / 10));
+    });
+  }
+});
