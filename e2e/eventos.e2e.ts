@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
 import { EVENTOS_ESPECIAIS, EVENTOS_FIXOS, EVENTO_POR_TIPO, VALORES_ESPECIAIS, eventosDoPaciente } from '../demo/data/eventos';
 import { lerData, rotuloMesAno } from '../src/common/regras';
+import { enderecoDoEvento } from '../src/screens/events/linhaDoTempo';
 
 const P = EVENTOS_FIXOS.todosOsTipos;
 
@@ -40,6 +41,13 @@ async function voltar(page: Page) {
   await ativa(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(urlApp(`/Pacientes/${P}/Eventos`));
   await expect(page.locator('.ion-page h1.evento-detalhe-titulo')).toHaveCount(0);
+}
+
+/** The detail route of the patient's event of that type, as its timeline row links to it. */
+function enderecoDoTipo(tipo: keyof typeof EVENTO_POR_TIPO): string {
+  const evento = eventosDoPaciente(P, new Date()).find((e) => String(e.id) === String(EVENTO_POR_TIPO[tipo]));
+  if (!evento) throw new Error(`no event of type ${tipo}`);
+  return enderecoDoEvento(String(P), evento);
 }
 
 /** Dividers the stand-in's order gives: a new one wherever the month label changes. */
@@ -176,6 +184,55 @@ test.describe('clinical record events', () => {
     expect(await cid.evaluate(estilo)).toEqual({ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cortada: true });
     const obs = ativa(page).locator('ion-card p', { hasText: /^Obs\.: / }).first();
     expect(await obs.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-wrap');
+  });
+
+  const LONGA = 'Hemograma-completo-com-plaquetas-e-reticulócitos-'.repeat(4);
+
+  test('a <pre> of a formatted text keeps its line breaks and wraps inside the card', async ({ page }) => {
+    // A preformatted block wider than the phone, as the server might send it.
+    await page.route(/\/evento\/DetalharReceitaAtestadoEncaminhamento\b/, async (rota) => {
+      const resposta = await rota.fetch();
+      const registro = (await resposta.json()) as Record<string, unknown>;
+      await rota.fulfill({ response: resposta, json: { ...registro, atestadoreceita: `<p>Solicito:</p><pre>${LONGA}\n  2. Creatinina e ureia</pre>` } });
+    });
+    await page.setViewportSize({ width: 320, height: 800 });
+    await entrar(page, { caminho: enderecoDoTipo(8) });
+    const pre = ativa(page).locator('ion-card .texto-formatado pre');
+    await expect(pre).toContainText('2. Creatinina e ureia');
+    const medidas = await pre.evaluate((el) => {
+      const cartao = el.closest('ion-card')!.getBoundingClientRect();
+      const caixa = el.getBoundingClientRect();
+      return { transborda: el.scrollWidth > el.clientWidth, dentro: caixa.right <= cartao.right + 0.5, linhas: Math.round(caixa.height / parseFloat(getComputedStyle(el).lineHeight)) };
+    });
+    expect(medidas.transborda).toBe(false);
+    expect(medidas.dentro).toBe(true);
+    // The long line wraps onto several, and the block's own line break stays.
+    expect(medidas.linhas).toBeGreaterThan(2);
+  });
+
+  test('every line of a continuous-use medication is one line cut with an ellipsis', async ({ page }) => {
+    // A medication whose every text value is longer than the card.
+    await page.route(/\/evento\/DetalharMedicamentoUsoContinuo\b/, async (rota) => {
+      const resposta = await rota.fetch();
+      const registro = (await resposta.json()) as { medicamentos: Record<string, unknown>[] };
+      const [primeiro, ...outros] = registro.medicamentos;
+      const comprido = Object.fromEntries(Object.entries(primeiro!).map(([k, v]) => [k, typeof v === 'string' && !/data|hora|tratamento/.test(k) ? `${v} ${LONGA}` : v]));
+      await rota.fulfill({ response: resposta, json: { ...registro, medicamentos: [comprido, ...outros] } });
+    });
+    await page.setViewportSize({ width: 320, height: 800 });
+    await entrar(page, { caminho: enderecoDoTipo(30) });
+    const valores = ativa(page).locator('ion-card.uso-continuo').first().locator('dt, dd');
+    await expect(valores).toHaveCount(15);
+    const linhasDoCartao = await valores.evaluateAll((els) =>
+      els.map((el) => {
+        const cs = getComputedStyle(el);
+        const umaLinha = el.getBoundingClientRect().height < 2 * parseFloat(cs.lineHeight);
+        return { texto: el.textContent?.slice(0, 12), corte: `${cs.whiteSpace} ${cs.overflow} ${cs.textOverflow}`, umaLinha };
+      }),
+    );
+    for (const linha of linhasDoCartao) expect(linha, linha.texto).toMatchObject({ corte: 'nowrap hidden ellipsis', umaLinha: true });
+    const medicamento = valores.filter({ hasText: LONGA }).first();
+    expect(await medicamento.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   });
 
   test('a hostile formatted text runs nothing, asks nothing elsewhere and still shows its text', async ({ page }) => {
