@@ -20,10 +20,16 @@ const SEM_REFETCH_AUTOMATICO = {
 } as const;
 
 
-/** The patient search, page by page. An empty text is an empty page with no request. */
+/**
+ * The patient search, page by page. An empty text is one empty page with no request: it is there
+ * from the start and never fetched, so no progress bar or placeholder shows for it.
+ */
 export function pacientesListarQuery(servicos: ServicosPaciente, texto: string) {
+  const vazia = texto === '';
   return infiniteQueryOptions({
     queryKey: ['paciente-listar', texto],
+    enabled: !vazia,
+    ...(vazia ? { initialData: { pages: [[] as Paciente[]], pageParams: [1] } } : {}),
     queryFn: async ({ pageParam }): Promise<Paciente[]> => {
       if (texto === '') return [];
       const resultado = await servicos.pacientes.listar({

@@ -62,6 +62,26 @@ describe('PacientesPage', () => {
     expect(t.f.auth.getUser).not.toHaveBeenCalled();
   });
 
+  it('shows no progress bar and no placeholders for an empty text, at no moment', async () => {
+    const t = montar(pacientes(3));
+    const sinais = () => ({
+      progresso: t.container.querySelector('ion-progress-bar') !== null,
+      esqueletos: t.esqueletos(),
+    });
+    const nenhum = { progresso: false, esqueletos: 0 };
+    // From the very first drawing on.
+    expect(sinais()).toEqual(nenhum);
+    await act(async () => undefined);
+    expect(sinais()).toEqual(nenhum);
+    await t.pesquisar('paciente');
+    await t.responder();
+    await waitFor(() => expect(t.linhas()).toHaveLength(3));
+    await t.pesquisar('');
+    expect(sinais()).toEqual(nenhum);
+    expect(await screen.findByText(DICA)).toBeInTheDocument();
+    expect(sinais()).toEqual(nenhum);
+  });
+
   it('keystrokes do not search; the committed text does, and shows the empty text only after the answer', async () => {
     const t = montar([]);
     act(() => {

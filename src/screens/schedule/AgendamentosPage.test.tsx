@@ -104,6 +104,34 @@ describe('AgendamentosPage: day controls', () => {
     );
   });
 
+  it('next and previous day keep the time of day across a clock change, also after the day that has no such time', async () => {
+    // A zone that moves its clocks: 8 March 2026 has no 02:30 in New York.
+    const zona = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const t = servicosAgenda({ obterDataAgendada: async () => ({ dataAgendada: '2026-03-07T02:30:00' }) });
+      const r = renderizar(<AgendamentosPage />, { servicos: t.servicos });
+      await waitFor(() => expect(desabilitados(r.container)).toEqual([false, false, false, false]));
+      const c = controles(r.container);
+      for (const botao of [c.proximo, c.proximo, c.proximo, c.anterior, c.anterior, c.anterior]) {
+        const antes = t.agendamentos.listar.mock.calls.length;
+        fireEvent.click(botao);
+        await waitFor(() => expect(t.agendamentos.listar.mock.calls.length).toBe(antes + 1));
+      }
+      expect(diasPedidos(t.agendamentos.listar).slice(1)).toEqual([
+        '2026-03-07T07:30:00.000Z', // 02:30 EST
+        '2026-03-08T07:30:00.000Z', // 03:30 EDT: the nearest time the day has
+        '2026-03-09T06:30:00.000Z', // 02:30 EDT again
+        '2026-03-10T06:30:00.000Z',
+        '2026-03-09T06:30:00.000Z',
+        '2026-03-08T07:30:00.000Z',
+        '2026-03-07T07:30:00.000Z',
+      ]);
+    } finally {
+      process.env.TZ = zona;
+    }
+  });
+
   it('a date chosen in the picker becomes noon of that date at once', async () => {
     const { t } = await aberta();
     fireEvent(document.querySelector('ion-datetime')!, new CustomEvent('ionChange', { detail: { value: '2026-04-01T12:00:00' } }));

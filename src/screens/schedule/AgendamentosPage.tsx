@@ -25,7 +25,7 @@ import { FalhaComRetentativa } from '../../common/FalhaComRetentativa';
 import { hojeMeioDia } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
 import { AgendamentoItem, AgendamentoItemEsqueleto } from './AgendamentoItem';
-import { chavesDasLinhas, diaDoSeletor, moverDia, valorDoSeletor } from './regras';
+import { chavesDasLinhas, diaDoSeletor, valorDoSeletor } from './regras';
 import { usarDataAgenda } from './usarDataAgenda';
 import { TituloTela } from '../../common/TituloTela';
 import { BlocoCarregando } from '../../common/BlocoCarregando';
@@ -36,7 +36,7 @@ const ESQUELETOS = Array.from({ length: 10 }, (_, i) => i);
 
 export function AgendamentosPage() {
   const { agendamentos: servico } = useServicos();
-  const { dia, carregandoInicial, definirDia } = usarDataAgenda(servico);
+  const { dia, carregandoInicial, definirDia, moverDia } = usarDataAgenda(servico);
   const consulta = useQuery(agendamentosDiaQuery(servico, dia));
   const dialogo = useRef<HTMLIonModalElement>(null);
   const entradas = consulta.data ?? [];
@@ -65,10 +65,10 @@ export function AgendamentosPage() {
             <IonButton fill="outline" disabled={carregandoInicial} onClick={() => definirDia(hojeMeioDia())}>
               Hoje
             </IonButton>
-            <IonButton aria-label="Dia anterior" disabled={carregandoInicial} onClick={() => definirDia(moverDia(dia, -1))}>
+            <IonButton aria-label="Dia anterior" disabled={carregandoInicial} onClick={() => moverDia(-1)}>
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
-            <IonButton aria-label="Próximo dia" disabled={carregandoInicial} onClick={() => definirDia(moverDia(dia, 1))}>
+            <IonButton aria-label="Próximo dia" disabled={carregandoInicial} onClick={() => moverDia(1)}>
               <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -76,11 +76,54 @@ export function mostraEquipe(a: Readonly<Record<string, string | undefined>>): b
   return typeof a.tipoagenda !== 'string' || a.tipoagenda.toLowerCase() !== 'agenda de consulta e exames';
 }
 
+/**
+ * A day as the agenda means it: a local calendar date and a time of day. Kept beside the instant,
+ * because on a day whose clocks skip that time the instant is the nearest later one (02:30 that
+ * does not exist shows as 03:30), and the next day must again be at 02:30.
+ */
+export interface DiaDaAgenda {
+  ano: number;
+  /** 0 to 11, as `Date` counts months. */
+  mes: number;
+  dia: number;
+  horas: number;
+  minutos: number;
+  segundos: number;
+  milissegundos: number;
+}
+
+/** The local calendar date and time of day of an instant. */
+export function diaDaAgenda(d: Date): DiaDaAgenda {
+  return {
+    ano: d.getFullYear(),
+    mes: d.getMonth(),
+    dia: d.getDate(),
+    horas: d.getHours(),
+    minutos: d.getMinutes(),
+    segundos: d.getSeconds(),
+    milissegundos: d.getMilliseconds(),
+  };
+}
+
+/** The instant of that local date and time of day (the nearest later one when the clocks skip it). */
+export function instanteDoDia(d: DiaDaAgenda): Date {
+  const instante = new Date(d.ano, d.mes, d.dia, d.horas, d.minutos, d.segundos, d.milissegundos);
+  // Years 0 to 99 would be read as 1900 to 1999.
+  if (d.ano >= 0 && d.ano < 100) instante.setFullYear(d.ano, d.mes, d.dia);
+  return instante;
+}
+
+/** The same time of day, `dias` calendar days away: the calendar moves, the time of day stays. */
+export function diasDepois(d: DiaDaAgenda, dias: number): DiaDaAgenda {
+  // Calendar arithmetic in UTC, where no clock change interferes.
+  const data = new Date(0);
+  data.setUTCFullYear(d.ano, d.mes, d.dia + dias);
+  return { ...d, ano: data.getUTCFullYear(), mes: data.getUTCMonth(), dia: data.getUTCDate() };
+}
+
 /** The same time of day, `dias` calendar days away (local calendar, so month ends and DST hold). */
 export function moverDia(dia: Date, dias: number): Date {
-  const d = new Date(dia.getTime());
-  d.setDate(d.getDate() + dias);
-  return d;
+  return instanteDoDia(diasDepois(diaDaAgenda(dia), dias));
 }
 
 /** The day on which the agenda opens: the scheduled date unchanged, or today's noon. */

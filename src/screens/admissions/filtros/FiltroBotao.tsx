@@ -2,7 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { FiltroModal } from './FiltroModal';
-import { proximoIdFiltro } from './idFiltro';
+import { usarIdFiltro } from './idFiltro';
 import './filtros.css';
 
 export interface FiltroBotaoProps {
@@ -17,7 +17,7 @@ export interface FiltroBotaoProps {
 
 /** A filter button: keeps its confirmed selection and opens its dialog by its identifier. */
 export function FiltroBotao(props: FiltroBotaoProps) {
-  const [id] = useState(proximoIdFiltro);
+  const id = usarIdFiltro();
   const [selecao, setSelecao] = useState<unknown[]>([]);
   const modal = useRef<HTMLIonModalElement>(null);
   const selecionado = selecao.length > 0;
@@ -42,7 +42,7 @@ export function FiltroBotao(props: FiltroBotaoProps) {
         <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
       </IonItem>
       {/* Without a trigger a tap cannot open the dialog while the button is disabled. */}
-      <IonModal ref={modal} trigger={props.disabled ? undefined : id} aria-label={props.label}>
+      <IonModal ref={modal} trigger={props.disabled || id === undefined ? undefined : id} aria-label={props.label}>
         <FiltroModal
           label={props.label}
           items={props.items}
