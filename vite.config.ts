@@ -49,7 +49,8 @@ export default defineConfig(({ mode }) => {
       globals: true,
       setupFiles: ['./test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', 'phone/**/*.test.ts'],
-      server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/react-router'] } },
+      // The biometric plugin's ES modules import without file extensions, which only a bundler resolves.
+      server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/react-router', '@aparajita/capacitor-biometric-auth'] } },
       restoreMocks: true,
     },
   };
