@@ -37,12 +37,13 @@ function variaveis(): Record<string, string> {
   return { VITE_IDENTITY_SERVER_URL: urlIdentidade, VITE_API_BASE_URL: urlApi, VITE_REDIRECT_URI: `${origemApp}/` };
 }
 
-/** Builds the phone build (npm run phone:build) for this run's servers; reused while the settings match. */
+/** Builds the phone build (npm run phone:build) for this run's servers; QUORVEL_E2E_REUSE_BUILD=1 reuses one with the same settings. */
 export async function construirTelefone(): Promise<string> {
   const pasta = join(raiz, '.cache', `e2e-telefone-${portas.app}`);
   const marca = join(pasta, '.e2e-settings.json');
   const desejado = JSON.stringify(variaveis());
-  if (existsSync(join(pasta, 'container-bridge.js')) && existsSync(marca) && readFileSync(marca, 'utf8') === desejado) return pasta;
+  const reusar = process.env.QUORVEL_E2E_REUSE_BUILD === '1' && existsSync(join(pasta, 'container-bridge.js')) && existsSync(marca);
+  if (reusar && readFileSync(marca, 'utf8') === desejado) return pasta;
   try {
     await promisify(execFile)(
       process.execPath,
