@@ -58,8 +58,8 @@ export async function construirTelefone(): Promise<string> {
   return pasta;
 }
 
-/** Port of the loopback server of the phone build: the app's port plus ten unless told. */
-const portaTelefone = Number(process.env.QUORVEL_PHONE_PORT ?? portas.app + 10);
+/** Port of the loopback server of the phone build: QUORVEL_PHONE_PORT, or a free one the system picks. */
+const portaTelefone = Number(process.env.QUORVEL_PHONE_PORT ?? 0);
 let servidor: Promise<ServidorLoopback> | null = null;
 
 /** Stops the phone build's server, if this run started it. */
@@ -78,14 +78,14 @@ export async function pararTelefone(): Promise<void> {
  */
 export async function servirTelefone(context: BrowserContext, pasta: string, principal: () => Page | undefined): Promise<void> {
   servidor ??= servirSpa(pasta, portaTelefone);
-  await servidor;
+  const { porta } = await servidor;
   await context.route(`${origemApp}/**`, async (rota) => {
     const pedido = rota.request();
     if (pedido.isNavigationRequest() && pedido.frame().page() !== principal()) {
       return rota.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>retorno</title>' });
     }
     const url = new URL(pedido.url());
-    url.port = String(portaTelefone);
+    url.port = String(porta);
     return rota.continue({ url: url.toString() });
   });
 }
