@@ -1,8 +1,8 @@
-// A scripted Android native side at Capacitor's own boundary, for the bridge's unit tests: the page
-// gets window.androidBridge and Capacitor's native-bridge script as on a phone, plugin calls arrive
-// here as the messages that script posts, and answers and events go back through
-// window.Capacitor.fromNative, as the Android runtime sends them.
-import { lerCabecalhosNativos, lerNativeBridge } from './cabecalhosNativos';
+// A scripted native side at Capacitor's own boundary, for the bridge's unit tests: the page gets
+// window.androidBridge (or iOS's window.webkit.messageHandlers.bridge) and Capacitor's
+// native-bridge script as on a phone, plugin calls arrive here as the messages that script posts,
+// and answers and events go back through window.Capacitor.fromNative, as the runtime sends them.
+import { lerCabecalhosNativos, lerNativeBridge, PACOTES_NATIVOS, type PlataformaNativa } from './cabecalhosNativos';
 
 export interface ChamadaNativa {
   callbackId: string;
@@ -26,9 +26,15 @@ interface CapacitorNaJanela {
   PluginHeaders?: unknown;
 }
 
-const global = globalThis as unknown as { androidBridge?: { postMessage(json: string): void }; Capacitor?: CapacitorNaJanela };
+const global = globalThis as unknown as {
+  androidBridge?: { postMessage(json: string): void };
+  webkit?: { messageHandlers: { bridge: { postMessage(dados: Record<string, unknown>): void } } };
+  prompt?: (texto?: string) => string | null;
+  Capacitor?: CapacitorNaJanela;
+};
 
-export function instalarLadoNativo() {
+/** Installs the native side of `plataforma`; once per test file, before Capacitor is imported. */
+export function instalarLadoNativo(plataforma: PlataformaNativa = 'android') {
   const chamadas: ChamadaNativa[] = [];
   const respostas = new Map<string, Resposta>();
   let ouvintes: { pluginId: string; eventName: string; callbackId: string }[] = [];
@@ -39,33 +45,45 @@ export function instalarLadoNativo() {
     }, 0);
   };
 
-  global.androidBridge = {
-    postMessage(json: string) {
-      const chamada = JSON.parse(json) as ChamadaNativa;
-      chamadas.push(chamada);
-      const { pluginId, methodName, options } = chamada;
-      if (methodName === 'addListener') {
-        ouvintes.push({ pluginId, eventName: String(options.eventName), callbackId: chamada.callbackId });
-        return;
-      }
-      if (methodName === 'removeListener') {
-        ouvintes = ouvintes.filter((o) => o.callbackId !== options.callbackId);
-        return;
-      }
-      const resposta = respostas.get(`${pluginId}.${methodName}`);
-      try {
-        const dados = resposta ? resposta(options) : {};
-        if (dados instanceof RejeicaoNativa) responder(chamada, { success: false, error: { message: dados.message, code: dados.code } });
-        else responder(chamada, { success: true, data: dados ?? {} });
-      } catch (erro) {
-        const e = erro instanceof RejeicaoNativa ? erro : new RejeicaoNativa(String(erro));
-        responder(chamada, { success: false, error: { message: e.message, ...(e.code !== undefined ? { code: e.code } : {}) } });
-      }
-    },
+  const receber = (chamada: ChamadaNativa) => {
+    chamadas.push(chamada);
+    const { pluginId, methodName, options } = chamada;
+    if (methodName === 'addListener') {
+      ouvintes.push({ pluginId, eventName: String(options.eventName), callbackId: chamada.callbackId });
+      return;
+    }
+    if (methodName === 'removeListener') {
+      ouvintes = ouvintes.filter((o) => o.callbackId !== options.callbackId);
+      return;
+    }
+    const resposta = respostas.get(`${pluginId}.${methodName}`);
+    try {
+      const dados = resposta ? resposta(options) : {};
+      if (dados instanceof RejeicaoNativa) responder(chamada, { success: false, error: { message: dados.message, code: dados.code } });
+      else responder(chamada, { success: true, data: dados ?? {} });
+    } catch (erro) {
+      const e = erro instanceof RejeicaoNativa ? erro : new RejeicaoNativa(String(erro));
+      responder(chamada, { success: false, error: { message: e.message, ...(e.code !== undefined ? { code: e.code } : {}) } });
+    }
   };
-  // As the Android runtime does: its bridge script first, then the plugin headers.
-  (0, eval)(lerNativeBridge());
-  global.Capacitor!.PluginHeaders = lerCabecalhosNativos();
+  if (plataforma === 'android') {
+    global.androidBridge = { postMessage: (json) => receber(JSON.parse(json) as ChamadaNativa) };
+  } else {
+    // iOS posts objects, and asks some settings synchronously through prompt().
+    global.webkit = {
+      messageHandlers: {
+        bridge: {
+          postMessage: (dados) => {
+            if (dados.type === 'message') receber(dados as unknown as ChamadaNativa);
+          },
+        },
+      },
+    };
+    global.prompt = () => 'false';
+  }
+  // As the runtime does: its bridge script first, then the plugin headers.
+  (0, eval)(lerNativeBridge(plataforma));
+  global.Capacitor!.PluginHeaders = lerCabecalhosNativos(PACOTES_NATIVOS, plataforma);
 
   return {
     chamadas,
