@@ -63,6 +63,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)demo/', message: 'demo/ is never bundled.' }] }] },
   },
   {
+    // The phone bridge sees the app only through the bridge's types.
+    files: ['phone/**/*.ts'],
+    ignores: ['phone/**/*.test.ts', 'phone/teste/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)(src|demo)/(?!platform/container$)', message: 'phone/ imports from src/ only src/platform/container.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -48,8 +48,9 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       globals: true,
       setupFiles: ['./test/setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
-      server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/react-router'] } },
+      include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'demo/**/*.test.ts', 'scripts/**/*.test.ts', 'phone/**/*.test.ts'],
+      // The biometric plugin's ES modules import without file extensions, which only a bundler resolves.
+      server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/react-router', '@aparajita/capacitor-biometric-auth'] } },
       restoreMocks: true,
     },
   };

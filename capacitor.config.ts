@@ -1,0 +1,21 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The native container of the phone build. `npm run phone` builds the web app with the phone
+// settings into phone-dist/ (the app and its bridge, phone/ponte.ts) and copies it into android/
+// and ios/. The app id is fixed when the native projects are made; see docs/phone.md to change it.
+const config: CapacitorConfig = {
+  appId: process.env.QUORVEL_APP_ID?.trim() || 'br.com.quorvel.prontuario',
+  appName: 'Quorvel',
+  webDir: 'phone-dist',
+  // Android serves the app from https://localhost, iOS from capacitor://localhost.
+  server: { androidScheme: 'https' },
+  // Only the two servers' HTTPS addresses are reached; the web view never mixes in plain HTTP.
+  android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+  plugins: {
+    // iOS shows a message that arrives while the app is open as a banner with sound and badge
+    // (the iOS push options the app asks for); the app also receives it as a notification event.
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,276 @@
+// The phone build in Chromium with Capacitor's own native-bridge script (shipped inside
+// @capacitor/android) and a scripted Android native side: the page gets window.androidBridge and
+// the plugin headers read from the plugins' Java and Kotlin, as on a phone, and each plugin call
+// the app's bridge makes is answered here as the plugin's native code answers it. The in-app
+// browser is a real popup window of the test browser, so the identity server's real pages sign in.
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { BrowserContext, Page } from '@playwright/test';
+import type { ServidorLoopback } from '../../demo/loopback';
+import { servirSpa } from '../../demo/static';
+import { lerCabecalhosNativos, lerNativeBridge, type CabecalhoPlugin } from '../../phone/teste/cabecalhosNativos';
+import { origemApp, portas, urlApi, urlIdentidade } from './portas';
+
+const raiz = join(import.meta.dirname, '../..');
+
+export interface RoteiroAndroid {
+  info?: { platform?: string; manufacturer?: string; model?: string };
+  /** The biometric plugin's failure code (its text code, e.g. "userCancel"); absent: the prompt passes. */
+  falhaBiometria?: string;
+  /** Answer of the push permission request. */
+  permissaoPush?: 'granted' | 'denied';
+  /** Token the push service gives at registration. */
+  tokenPush?: string;
+}
+
+export interface ChamadaAndroid {
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+const CHAVE_ROTEIRO = '__quorvel_android_roteiro';
+
+function variaveis(): Record<string, string> {
+  return { VITE_IDENTITY_SERVER_URL: urlIdentidade, VITE_API_BASE_URL: urlApi, VITE_REDIRECT_URI: `${origemApp}/` };
+}
+
+/** Builds the phone build (npm run phone:build) for this run's servers; QUORVEL_E2E_REUSE_BUILD=1 reuses one with the same settings. */
+export async function construirTelefone(): Promise<string> {
+  const pasta = join(raiz, '.cache', `e2e-telefone-${portas.app}`);
+  const marca = join(pasta, '.e2e-settings.json');
+  const desejado = JSON.stringify(variaveis());
+  const reusar = process.env.QUORVEL_E2E_REUSE_BUILD === '1' && existsSync(join(pasta, 'container-bridge.js')) && existsSync(marca);
+  if (reusar && readFileSync(marca, 'utf8') === desejado) return pasta;
+  try {
+    await promisify(execFile)(
+      process.execPath,
+      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'vite.phone.config.ts', '--mode', 'phone', '--logLevel', 'warn'],
+      { cwd: raiz, env: { ...process.env, ...variaveis(), QUORVEL_OUT_DIR: pasta }, maxBuffer: 32 * 1024 * 1024 },
+    );
+  } catch (erro) {
+    const e = erro as { stdout?: string; stderr?: string; message: string };
+    throw new Error(`phone build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`);
+  }
+  writeFileSync(marca, desejado);
+  return pasta;
+}
+
+/** Port of the loopback server of the phone build: QUORVEL_PHONE_PORT, or a free one the system picks. */
+const portaTelefone = Number(process.env.QUORVEL_PHONE_PORT ?? 0);
+let servidor: Promise<ServidorLoopback> | null = null;
+
+/** Stops the phone build's server, if this run started it. */
+export async function pararTelefone(): Promise<void> {
+  const s = servidor;
+  servidor = null;
+  if (s) await (await s).fechar();
+}
+
+/**
+ * Serves the phone build at the app's address, as the container serves it from its own files: the
+ * requests go to a loopback server of the phone build (so the page stays on a loopback address, as
+ * the web build does). A page that the in-app browser (a popup) loads on the app's address is the
+ * return address, which the container never loads: it gets an empty page, and the scripted plugin
+ * reports its address.
+ */
+export async function servirTelefone(context: BrowserContext, pasta: string, principal: () => Page | undefined): Promise<void> {
+  servidor ??= servirSpa(pasta, portaTelefone);
+  const { porta } = await servidor;
+  await context.route(`${origemApp}/**`, async (rota) => {
+    const pedido = rota.request();
+    if (pedido.isNavigationRequest() && pedido.frame().page() !== principal()) {
+      return rota.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>retorno</title>' });
+    }
+    const url = new URL(pedido.url());
+    url.port = String(porta);
+    return rota.continue({ url: url.toString() });
+  });
+}
+
+interface ArgumentosScript {
+  cabecalhos: CabecalhoPlugin[];
+  nativeBridge: string;
+  roteiroInicial: RoteiroAndroid;
+  chave: string;
+  origem: string;
+}
+
+/** Runs in the page before its scripts; it must not close over anything outside itself. */
+function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem }: ArgumentosScript) {
+  // Only the app's own web view has the container; the in-app browser's pages do not.
+  if (window.opener || window.top !== window || location.origin !== origem) return;
+  const lido = (() => {
+    try {
+      const t = sessionStorage.getItem(chave);
+      return t ? (JSON.parse(t) as RoteiroAndroid) : null;
+    } catch {
+      return null;
+    }
+  })();
+  const roteiro: RoteiroAndroid = lido ?? roteiroInicial;
+  const chamadas: ChamadaAndroid[] = [];
+  let ouvintes: { pluginId: string; eventName: string; callbackId: string }[] = [];
+  type Cap = { fromNative(r: Record<string, unknown>): void; PluginHeaders?: unknown };
+  const cap = () => (window as unknown as { Capacitor: Cap }).Capacitor;
+
+  const emitir = (pluginId: string, eventName: string, data: unknown) => {
+    for (const o of ouvintes.filter((x) => x.pluginId === pluginId && x.eventName === eventName))
+      cap().fromNative({ callbackId: o.callbackId, pluginId, methodName: 'addListener', success: true, data });
+  };
+
+  // The in-app browser: one popup at a time, as the plugin keeps one web view.
+  let popup: Window | null = null;
+  let vigia: ReturnType<typeof setInterval> | null = null;
+  const fecharPopup = (avisar: boolean) => {
+    const url = (() => {
+      try {
+        return popup?.location.href ?? '';
+      } catch {
+        return '';
+      }
+    })();
+    if (vigia) clearInterval(vigia);
+    vigia = null;
+    popup?.close();
+    popup = null;
+    if (avisar) emitir('InAppBrowser', 'closeEvent', { url });
+  };
+  const abrirPopup = (opcoes: Record<string, unknown>) => {
+    popup = window.open(String(opcoes.url), '_blank', 'popup=yes,width=420,height=700');
+    let ultima = '';
+    const bloqueados = Array.isArray(opcoes.blockedHosts) ? (opcoes.blockedHosts as string[]) : [];
+    vigia = setInterval(() => {
+      if (!popup) return;
+      if (popup.closed) return fecharPopup(true);
+      let href = '';
+      try {
+        href = popup.location.href;
+      } catch {
+        return; // the identity server's pages, on another origin
+      }
+      if (!href || href === 'about:blank' || href === ultima) return;
+      ultima = href;
+      if (bloqueados.includes(new URL(href).hostname)) popup.stop();
+      emitir('InAppBrowser', 'urlChangeEvent', { url: href });
+    }, 5);
+  };
+
+  const prefixo = 'CapacitorStorage.';
+  const nativo: Record<string, (o: Record<string, unknown>) => unknown> = {
+    'Device.getInfo': () => ({ platform: 'android', operatingSystem: 'android', ...roteiro.info }),
+    'BiometricAuthNative.checkBiometry': () => ({ isAvailable: true, biometryType: 3, deviceIsSecure: true, reason: '', code: '' }),
+    'BiometricAuthNative.internalAuthenticate': () => {
+      if (roteiro.falhaBiometria) throw Object.assign(new Error(`biometric ${roteiro.falhaBiometria}`), { code: roteiro.falhaBiometria });
+      return {};
+    },
+    'PushNotifications.checkPermissions': () => ({ receive: roteiro.permissaoPush ?? 'prompt' }),
+    'PushNotifications.requestPermissions': () => ({ receive: roteiro.permissaoPush ?? 'granted' }),
+    'PushNotifications.register': () => {
+      setTimeout(() => emitir('PushNotifications', 'registration', { value: roteiro.tokenPush ?? 'fcm-e2e' }), 10);
+      return {};
+    },
+    'InAppBrowser.openWebView': (o) => {
+      if (popup) fecharPopup(true);
+      abrirPopup(o);
+      return {};
+    },
+    'InAppBrowser.close': () => {
+      if (!popup) throw new Error('WebView is not initialized');
+      fecharPopup(true);
+      return {};
+    },
+    'Dialog.alert': (o) => {
+      window.alert(String(o.message));
+      return {};
+    },
+    'Dialog.confirm': (o) => ({ value: window.confirm(String(o.message)) }),
+    'Preferences.get': (o) => ({ value: localStorage.getItem(prefixo + String(o.key)) }),
+    'Preferences.set': (o) => void localStorage.setItem(prefixo + String(o.key), String(o.value)),
+    'Preferences.remove': (o) => void localStorage.removeItem(prefixo + String(o.key)),
+    'Preferences.keys': () => ({
+      keys: Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefixo))
+        .map((k) => k.slice(prefixo.length)),
+    }),
+    'PrivacyScreen.enable': () => ({ success: true }),
+  };
+
+  (window as unknown as { androidBridge: unknown }).androidBridge = {
+    postMessage(json: string) {
+      const c = JSON.parse(json) as ChamadaAndroid & { callbackId: string };
+      chamadas.push({ pluginId: c.pluginId, methodName: c.methodName, options: c.options });
+      if (c.methodName === 'addListener') {
+        ouvintes.push({ pluginId: c.pluginId, eventName: String(c.options.eventName), callbackId: c.callbackId });
+        return;
+      }
+      if (c.methodName === 'removeListener') {
+        ouvintes = ouvintes.filter((o) => o.callbackId !== c.options.callbackId);
+        return;
+      }
+      // The Android runtime answers on its own thread, after the call has returned.
+      setTimeout(() => {
+        const base = { callbackId: c.callbackId, pluginId: c.pluginId, methodName: c.methodName };
+        try {
+          const data = nativo[`${c.pluginId}.${c.methodName}`]?.(c.options) ?? {};
+          cap().fromNative({ ...base, success: true, data });
+        } catch (e) {
+          // What PluginCall.reject(message, code) sends.
+          const { message, code } = e as Error & { code?: string };
+          cap().fromNative({ ...base, success: false, error: { message, ...(code !== undefined ? { code } : {}) } });
+        }
+      }, 0);
+    },
+  };
+  (0, eval)(nativeBridge);
+  cap().PluginHeaders = cabecalhos;
+
+  Object.defineProperty(window, '__androidE2e', {
+    value: {
+      chamadas,
+      emitir,
+      definirRoteiro(parcial: RoteiroAndroid) {
+        Object.assign(roteiro, parcial);
+        sessionStorage.setItem(chave, JSON.stringify(roteiro));
+      },
+    },
+  });
+}
+
+interface AndroidNaPagina {
+  chamadas: ChamadaAndroid[];
+  emitir(pluginId: string, eventName: string, data: unknown): void;
+  definirRoteiro(parcial: RoteiroAndroid): void;
+}
+
+/** Serves the phone build and installs the scripted Android side on every load of `page`. */
+export async function abrirTelefone(page: Page, roteiro: RoteiroAndroid = {}) {
+  const pasta = await construirTelefone();
+  await servirTelefone(page.context(), pasta, () => page);
+  await page.context().addInitScript(scriptAndroid, {
+    cabecalhos: lerCabecalhosNativos(),
+    nativeBridge: lerNativeBridge(),
+    roteiroInicial: roteiro,
+    chave: CHAVE_ROTEIRO,
+    origem: origemApp,
+  });
+  return {
+    /** Plugin calls the page made since it last loaded, optionally of one plugin method ("Plugin.method"). */
+    chamadas: async (nome?: string): Promise<ChamadaAndroid[]> => {
+      const todas = await page.evaluate(() => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.chamadas);
+      return nome === undefined ? todas : todas.filter((c) => `${c.pluginId}.${c.methodName}` === nome);
+    },
+    /** Sends a plugin event, as the plugin's notifyListeners does. */
+    emitir: (pluginId: string, eventName: string, data: unknown): Promise<void> =>
+      page.evaluate(({ p, e, d }) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.emitir(p, e, d), {
+        p: pluginId,
+        e: eventName,
+        d: data,
+      }),
+    /** Changes the script for the rest of the test, reloads included. */
+    definirRoteiro: (parcial: RoteiroAndroid): Promise<void> =>
+      page.evaluate((x) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.definirRoteiro(x), parcial),
+  };
+}

@@ -1,0 +1,327 @@
+// The phone bridge over the real @capacitor/core and the real plugins' JavaScript, against a
+// scripted Android native side (./teste/ladoNativo.ts): plugin ids, methods, options and events
+// are those the libraries themselves send and read.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textoAlertaBiometria } from '../src/auth/alertarErroBiometria';
+import { OPCOES_BIOMETRIA } from '../src/auth/realizarLogin';
+import { NotificacaoService } from '../src/auth/NotificacaoService';
+import { NavegadorContainer } from '../src/auth/oidc/navegadorContainer';
+import { criarPlataforma } from '../src/platform';
+import type { PonteContainer } from '../src/platform/container';
+import { instalarLadoNativo, RejeicaoNativa, type LadoNativo } from './teste/ladoNativo';
+
+type ModuloPonte = typeof import('./ponte');
+
+let nativo: LadoNativo;
+let modulo: ModuloPonte;
+
+beforeAll(async () => {
+  nativo = instalarLadoNativo();
+  // Capacitor reads the platform and the plugin headers when it is first imported, as on a phone.
+  modulo = await import('./ponte');
+});
+
+beforeEach(() => nativo.reiniciar());
+afterEach(() => {
+  vi.useRealTimers();
+  delete (window as { QuorvelContainer?: unknown }).QuorvelContainer;
+});
+
+const configuracao = { redirectUri: 'http://localhost/', identityServerUrl: 'https://identidade.hospital.example/' };
+const novaPonte = (extra: Partial<Parameters<ModuloPonte['criarPonte']>[0]> = {}): PonteContainer =>
+  modulo.criarPonte({ ...configuracao, ...extra });
+
+/** Waits for the bridge's asynchronous steps (plugin calls are answered at the next turn). */
+const ate = (verificar: () => void) => vi.waitFor(verificar, { timeout: 2000, interval: 5 });
+
+describe('presence, ready report and device information', () => {
+  it('installs itself only inside the container, enables the privacy screen and reports ready to late subscribers at once', async () => {
+    const ponte = modulo.instalarPonte(configuracao);
+    expect(ponte).toBeDefined();
+    expect(window.QuorvelContainer).toBe(ponte);
+    await ate(() => expect(nativo.de('PrivacyScreen', 'enable')).toHaveLength(1));
+    expect(nativo.de('PrivacyScreen', 'enable')[0]!.options).toMatchObject({ android: { dimBackground: true } });
+
+    const primeiro = vi.fn();
+    ponte!.onReady(primeiro);
+    await ate(() => expect(primeiro).toHaveBeenCalledTimes(1));
+    const tardio = vi.fn();
+    ponte!.onReady(tardio);
+    expect(tardio).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ platform: 'android', manufacturer: 'Google', model: 'Pixel 7' }, { platform: 'Android', manufacturer: 'Google', model: 'Pixel 7' }],
+    [{ platform: 'ios', manufacturer: 'Apple', model: 'iPhone12,1' }, { platform: 'iOS', manufacturer: 'Apple', model: 'iPhone12,1' }],
+    [{ platform: 'android' }, { platform: 'Android', manufacturer: undefined, model: undefined }],
+  ])('device information %j is read as %j', async (daPlataforma, esperado) => {
+    nativo.responder('Device', 'getInfo', () => daPlataforma);
+    expect(await novaPonte().device.getInfo()).toEqual(esperado);
+  });
+});
+
+describe('biometric prompt', () => {
+  it('passes the login options to the plugin as its own options', async () => {
+    nativo.responder('BiometricAuthNative', 'internalAuthenticate', () => ({}));
+    await expect(novaPonte().biometric.show({ ...OPCOES_BIOMETRIA })).resolves.toBe('biometric_success');
+    const [chamada] = nativo.de('BiometricAuthNative', 'internalAuthenticate');
+    expect(chamada!.options).toEqual({
+      reason: 'Desbloqueie seu celular',
+      cancelTitle: 'Cancelar',
+      allowDeviceCredential: true,
+      iosFallbackTitle: '',
+      androidTitle: 'Consultar Prontuário',
+      androidSubtitle: 'Desbloqueie seu celular',
+      androidConfirmationRequired: true,
+    });
+  });
+
+  const SEM_SUPORTE = 'Dispositivo sem suporte à biometria';
+  const CADASTRE = 'Por favor, cadastre a biometria no seu dispositivo antes de continuar';
+  const FALHA = 'Falha ao autenticar com biometria';
+  it.each([
+    // plugin's code, app's code, alert on the login screen
+    ['userCancel', -108, undefined],
+    ['appCancel', -108, undefined],
+    ['systemCancel', -108, undefined],
+    ['userFallback', -109, undefined],
+    ['authenticationFailed', -102, undefined],
+    ['biometryLockout', -111, undefined],
+    ['biometryNotAvailable', -104, SEM_SUPORTE],
+    ['UNIMPLEMENTED', -103, SEM_SUPORTE],
+    ['UNAVAILABLE', -103, SEM_SUPORTE],
+    ['biometryNotEnrolled', -106, CADASTRE],
+    ['passcodeNotSet', -110, CADASTRE],
+    ['noDeviceCredential', -110, CADASTRE],
+    ['invalidContext', -107, FALHA],
+    ['notInteractive', -107, FALHA],
+    [undefined, -100, FALHA],
+    ['aCodeOfALaterVersion', -100, FALHA],
+  ])('a failure %s becomes code %i (alert: %s)', async (doPlugin, codigo, alerta) => {
+    nativo.responder('BiometricAuthNative', 'internalAuthenticate', () => new RejeicaoNativa('the prompt failed', doPlugin));
+    const falha = await novaPonte().biometric.show({ ...OPCOES_BIOMETRIA }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(falha).toBeInstanceOf(Error);
+    expect(falha).toMatchObject({ code: codigo, message: 'the prompt failed' });
+    expect(textoAlertaBiometria(falha)).toBe(alerta);
+  });
+
+  it.each([
+    [{ isAvailable: true, biometryType: 3, deviceIsSecure: true }, { resultado: 'finger' }],
+    [{ isAvailable: true, biometryType: 4, deviceIsSecure: true }, { resultado: 'face' }],
+    [{ isAvailable: false, biometryType: 0, deviceIsSecure: true, code: 'biometryNotEnrolled' }, { resultado: 'biometric' }],
+    [{ isAvailable: false, biometryType: 0, deviceIsSecure: false, code: 'biometryNotEnrolled' }, { codigo: -106 }],
+    [{ isAvailable: false, biometryType: 0, deviceIsSecure: false, code: 'biometryNotAvailable' }, { codigo: -104 }],
+  ])('availability %j gives %j', async (estado, esperado) => {
+    nativo.responder('BiometricAuthNative', 'checkBiometry', () => ({ reason: '', ...estado }));
+    const obtido = await novaPonte().biometric.isAvailable({ disableBackup: false }).then(
+      (resultado) => ({ resultado }),
+      (e: { code: number }) => ({ codigo: e.code }),
+    );
+    expect(obtido).toEqual(esperado);
+  });
+
+  it('keeps no biometric secret: loading one finds none (-113), storing one fails', async () => {
+    const ponte = novaPonte();
+    await expect(ponte.biometric.loadBiometricSecret({})).rejects.toMatchObject({ code: -113 });
+    await expect(ponte.biometric.registerBiometricSecret({ secret: 'x' })).rejects.toMatchObject({ code: -100 });
+  });
+});
+
+describe('push', () => {
+  const registrarPermitido = () => {
+    nativo.responder('PushNotifications', 'checkPermissions', () => ({ receive: 'prompt' }));
+    nativo.responder('PushNotifications', 'requestPermissions', () => ({ receive: 'granted' }));
+  };
+
+  it('asks permission, registers, and turns the plugin events into the app events with the data unchanged', async () => {
+    registrarPermitido();
+    const emissor = novaPonte().push.init({ android: { senderID: '123456789012' }, ios: { sound: true, badge: true, vibration: true } });
+    const vistos: [string, unknown][] = [];
+    for (const evento of ['registration', 'error', 'notification', 'click'] as const) emissor.on(evento, (d: unknown) => vistos.push([evento, d]));
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
+    expect(nativo.ouvintesDe('PushNotifications').sort()).toEqual(
+      ['pushNotificationActionPerformed', 'pushNotificationReceived', 'registration', 'registrationError'],
+    );
+
+    const dados = { DEVICENAME: '', devicename: 'Moto G', chave: 'abc', 'google.sent_time': 1 };
+    nativo.emitir('PushNotifications', 'registration', { value: 'fcm-token-1' });
+    nativo.emitir('PushNotifications', 'registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    nativo.emitir('PushNotifications', 'pushNotificationReceived', { id: 'm1', title: 'Novo acesso', body: 'Aprove', data: dados });
+    nativo.emitir('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'm2', data: { devicename: 'iPad' } } });
+    nativo.emitir('PushNotifications', 'pushNotificationReceived', { id: 'm3' });
+    await ate(() => expect(vistos).toHaveLength(5));
+    expect(vistos).toEqual([
+      ['registration', { registrationId: 'fcm-token-1', registrationType: 'FCM' }],
+      ['error', { message: 'SERVICE_NOT_AVAILABLE' }],
+      ['notification', { id: 'm1', title: 'Novo acesso', message: 'Aprove', additionalData: dados }],
+      ['click', { id: 'm2', title: '', message: '', additionalData: { devicename: 'iPad' } }],
+      ['notification', { id: 'm3', title: '', message: '', additionalData: undefined }],
+    ]);
+  });
+
+  it('a refused permission registers nothing and reports an error event', async () => {
+    nativo.responder('PushNotifications', 'checkPermissions', () => ({ receive: 'prompt' }));
+    nativo.responder('PushNotifications', 'requestPermissions', () => ({ receive: 'denied' }));
+    const erros: unknown[] = [];
+    novaPonte().push.init({}).on('error', (e) => erros.push(e));
+    await ate(() => expect(erros).toEqual([{ message: 'push permission denied' }]));
+    expect(nativo.de('PushNotifications', 'register')).toEqual([]);
+  });
+
+  it('a later set-up gives the same emitter and registers again without doubling the listeners', async () => {
+    registrarPermitido();
+    const push = novaPonte().push;
+    const primeiro = push.init({});
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
+    expect(push.init({})).toBe(primeiro);
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(2));
+    expect(nativo.de('PushNotifications', 'addListener')).toHaveLength(4);
+  });
+
+  it('a tapped approval question reaches the app, which asks with the native confirm and posts the data unchanged', async () => {
+    registrarPermitido();
+    nativo.responder('Dialog', 'confirm', () => ({ value: true }));
+    window.QuorvelContainer = novaPonte();
+    const plataforma = criarPlataforma(window);
+    const fetch = vi.fn(async () => new Response('{}'));
+    const servico = new NotificacaoService({
+      api: { post: vi.fn() },
+      device: { obterDeviceName: async () => 'Android Google Pixel', obterDeviceId: async () => '1' },
+      plataforma,
+      configuracao: { identityServerUrl: 'https://identidade.hospital.example', pushSenderId: '123456789012' },
+      fetch,
+    });
+    servico.inicializar();
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
+    const dados = { DEVICENAME: 'Moto G', pedido: '42' };
+    nativo.emitir('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'x', data: dados } });
+    await ate(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(nativo.de('Dialog', 'confirm')[0]!.options).toEqual({
+      title: 'Quorvel',
+      message: 'O dispositivo Moto G quer acessar a sua conta, deseja permitir?',
+      okButtonTitle: 'Sim',
+      cancelButtonTitle: 'Não',
+    });
+    expect(fetch).toHaveBeenCalledWith('https://identidade.hospital.example/Login/ConfirmarAutenticacao/', expect.objectContaining({ body: JSON.stringify(dados) }));
+  });
+});
+
+describe('in-app browser', () => {
+  const RETORNO = 'http://localhost/#access_token=a&id_token=b&state=s';
+
+  it('opens the address, reports every address it loads with its fragment and catches the return address', async () => {
+    window.QuorvelContainer = novaPonte();
+    const plataforma = criarPlataforma(window);
+    const janela = new NavegadorContainer(plataforma.navegadorInterno).preparar();
+    const navegacao = janela.navegar({ url: 'https://identidade.hospital.example/connect/authorize?x=1', retorno: 'http://localhost/' });
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    expect(nativo.de('InAppBrowser', 'openWebView')[0]!.options).toMatchObject({
+      url: 'https://identidade.hospital.example/connect/authorize?x=1',
+      blockedHosts: ['localhost'],
+      toolbarType: 'compact',
+    });
+    expect(nativo.de('InAppBrowser', 'openWebView')[0]!.options).not.toHaveProperty('width');
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { url: 'https://identidade.hospital.example/login#x' });
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { url: RETORNO });
+    await expect(navegacao).resolves.toEqual({ url: RETORNO });
+    // The app closes the window; the plugin's own close event that follows is not a second exit.
+    await ate(() => expect(nativo.de('InAppBrowser', 'close')).toHaveLength(1));
+    nativo.emitir('InAppBrowser', 'closeEvent', { url: RETORNO });
+  });
+
+  it('a window the user closes fails the wait at once', async () => {
+    window.QuorvelContainer = novaPonte();
+    const janela = new NavegadorContainer(criarPlataforma(window).navegadorInterno).preparar();
+    const navegacao = janela.navegar({ url: 'https://identidade.hospital.example/a', retorno: 'http://localhost/' });
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { url: 'https://identidade.hospital.example/login' });
+    nativo.emitir('InAppBrowser', 'closeEvent', { url: 'https://identidade.hospital.example/login' });
+    await expect(navegacao).rejects.toThrow('in-app browser closed');
+    expect(nativo.de('InAppBrowser', 'close')).toEqual([]);
+  });
+
+  it('a window the plugin cannot open ends at once', async () => {
+    nativo.responder('InAppBrowser', 'openWebView', () => new RejeicaoNativa('Activity is not available'));
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const saida = vi.fn();
+    novaPonte().browser.open('https://identidade.hospital.example/a').on('exit', saida);
+    await ate(() => expect(saida).toHaveBeenCalledTimes(1));
+    expect(erro).toHaveBeenCalled();
+  });
+
+  it('the hidden window is one untouchable point, and is closed when it has not returned in time', async () => {
+    const ponte = novaPonte({ limiteJanelaOcultaMs: 50 });
+    const janela = ponte.browser.open('https://identidade.hospital.example/authorize?prompt=none', { hidden: true });
+    const saida = vi.fn();
+    janela.on('exit', saida);
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    expect(nativo.de('InAppBrowser', 'openWebView')[0]!.options).toMatchObject({ width: 1, height: 1, x: 0, y: 0, toolbarType: 'blank' });
+    await ate(() => expect(saida).toHaveBeenCalledTimes(1));
+    await ate(() => expect(nativo.de('InAppBrowser', 'close')).toHaveLength(1));
+  });
+
+  it('a sign-in window takes the place of a renewal; a renewal never takes the place of a sign-in', async () => {
+    const ponte = novaPonte();
+    const renovacao = ponte.browser.open('https://identidade.hospital.example/r1', { hidden: true });
+    const saidaRenovacao = vi.fn();
+    renovacao.on('exit', saidaRenovacao);
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+
+    const entrada = ponte.browser.open('https://identidade.hospital.example/s1');
+    const carregadas: string[] = [];
+    const saidaEntrada = vi.fn();
+    entrada.on('loadstart', ({ url }) => carregadas.push(url));
+    entrada.on('exit', saidaEntrada);
+    expect(saidaRenovacao).toHaveBeenCalledTimes(1);
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(2));
+    expect(nativo.de('InAppBrowser', 'close')).toHaveLength(1);
+
+    const outraRenovacao = ponte.browser.open('https://identidade.hospital.example/r2', { hidden: true });
+    const saidaOutra = vi.fn();
+    outraRenovacao.on('exit', saidaOutra);
+    await ate(() => expect(saidaOutra).toHaveBeenCalledTimes(1));
+    expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(2);
+
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { url: RETORNO });
+    await ate(() => expect(carregadas).toEqual([RETORNO]));
+    expect(saidaEntrada).not.toHaveBeenCalled();
+  });
+
+  it('blocks no host when the identity server shares the return address host', async () => {
+    novaPonte({ identityServerUrl: 'http://localhost:8101/' }).browser.open('http://localhost:8101/authorize');
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    expect(nativo.de('InAppBrowser', 'openWebView')[0]!.options).toMatchObject({ blockedHosts: [] });
+  });
+});
+
+describe('store and dialogs', () => {
+  it('keeps values in the native preferences', async () => {
+    const guardado = new Map<string, string>();
+    nativo.responder('Preferences', 'set', (o) => void guardado.set(String(o.key), String(o.value)));
+    nativo.responder('Preferences', 'get', (o) => ({ value: guardado.get(String(o.key)) ?? null }));
+    nativo.responder('Preferences', 'remove', (o) => void guardado.delete(String(o.key)));
+    nativo.responder('Preferences', 'keys', () => ({ keys: [...guardado.keys()] }));
+    const store = novaPonte().storage!;
+    await store.set('notification_deviceId', '1700000000000');
+    await store.set('quorvel_v2_user', '{}');
+    expect(await store.get('notification_deviceId')).toBe('1700000000000');
+    expect(await store.get('ausente')).toBeNull();
+    await store.remove('quorvel_v2_user');
+    expect(await store.keys()).toEqual(['notification_deviceId']);
+  });
+
+  it('alerts and confirms with the native dialogs; a dialog that fails answers no', async () => {
+    const ponte = novaPonte();
+    await ponte.dialogs!.alert('Dispositivo sem suporte à biometria');
+    expect(nativo.de('Dialog', 'alert')[0]!.options).toEqual({ title: 'Quorvel', message: 'Dispositivo sem suporte à biometria', buttonTitle: 'OK' });
+    nativo.responder('Dialog', 'confirm', () => ({ value: false }));
+    expect(await ponte.dialogs!.confirm('Permitir?')).toBe(false);
+    nativo.responder('Dialog', 'confirm', () => new RejeicaoNativa('no activity'));
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await ponte.dialogs!.confirm('Permitir?')).toBe(false);
+    expect(erro).toHaveBeenCalled();
+  });
+});

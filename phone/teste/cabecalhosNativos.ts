@@ -1,0 +1,108 @@
+// What the native runtime announces to the web view for each plugin (window.Capacitor.PluginHeaders),
+// read from the plugins' own sources under node_modules. Android: the plugin's name from
+// @CapacitorPlugin(name = ...), its methods from @PluginMethod, plus the methods every plugin
+// inherits from Capacitor's Plugin class. iOS: the name from `jsName`, the methods from
+// `pluginMethods` (CAPPluginMethod), plus the ones Capacitor's JSExport adds to every plugin. A method or plugin name the bridge uses that the native
+// code does not have is thus missing here too, and the call fails as it would on a phone.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface CabecalhoPlugin {
+  name: string;
+  methods: { name: string; rtype?: 'promise' | 'callback' }[];
+}
+
+// This file lives in phone/teste/; the project's root is two folders up.
+const raiz = resolve(import.meta.dirname, '../..');
+
+/** The plugins of the phone build (package.json), whose native code Capacitor's CLI links. */
+export const PACOTES_NATIVOS = [
+  '@aparajita/capacitor-biometric-auth',
+  '@capacitor/app',
+  '@capacitor/device',
+  '@capacitor/dialog',
+  '@capacitor/preferences',
+  '@capacitor/privacy-screen',
+  '@capacitor/push-notifications',
+  '@capgo/inappbrowser',
+];
+
+function arquivos(pasta: string): string[] {
+  return readdirSync(pasta).flatMap((nome) => {
+    const caminho = join(pasta, nome);
+    if (statSync(caminho).isDirectory()) return arquivos(caminho);
+    return /\.(java|kt)$/.test(nome) ? [caminho] : [];
+  });
+}
+
+export type PlataformaNativa = 'android' | 'ios';
+
+const METODO = /@PluginMethod(?:\s*\(([^)]*)\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:(?:public|protected|override|open)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
+
+function metodos(fonte: string): CabecalhoPlugin['methods'] {
+  return [...fonte.matchAll(METODO)].map(([, argumentos = '', nome = '']) => {
+    if (/RETURN_CALLBACK/.test(argumentos)) return { name: nome, rtype: 'callback' as const };
+    if (/RETURN_NONE/.test(argumentos)) return { name: nome };
+    return { name: nome, rtype: 'promise' as const };
+  });
+}
+
+const METODO_SWIFT = /CAPPluginMethod\(\s*name:\s*"(\w+)"\s*,\s*returnType:\s*CAPPluginReturn(\w+)\s*\)|\.init\(#selector\((\w+)\)\)/g;
+const BASE_IOS: CabecalhoPlugin['methods'] = [
+  { name: 'addListener' },
+  { name: 'removeListener' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
+
+function arquivosSwift(pasta: string): string[] {
+  return readdirSync(pasta).flatMap((nome) => {
+    const caminho = join(pasta, nome);
+    if (statSync(caminho).isDirectory()) return nome === 'Tests' ? [] : arquivosSwift(caminho);
+    return nome.endsWith('.swift') ? [caminho] : [];
+  });
+}
+
+function lerCabecalhosIos(pacotes: string[]): CabecalhoPlugin[] {
+  const cabecalhos: CabecalhoPlugin[] = [];
+  for (const pacote of pacotes) {
+    for (const arquivo of arquivosSwift(join(raiz, 'node_modules', pacote, 'ios'))) {
+      const fonte = readFileSync(arquivo, 'utf8');
+      const nome = /jsName\s*=\s*"([^"]+)"/.exec(fonte)?.[1];
+      if (!nome) continue;
+      const proprios = [...fonte.matchAll(METODO_SWIFT)].map(([, metodo, retorno, seletor]) => {
+        if (seletor) return { name: seletor, rtype: 'promise' as const };
+        if (retorno === 'Callback') return { name: metodo!, rtype: 'callback' as const };
+        if (retorno === 'None') return { name: metodo! };
+        return { name: metodo!, rtype: 'promise' as const };
+      });
+      cabecalhos.push({ name: nome, methods: [...proprios, ...BASE_IOS.filter((b) => !proprios.some((p) => p.name === b.name))] });
+    }
+  }
+  return cabecalhos;
+}
+
+export function lerCabecalhosNativos(pacotes: string[] = PACOTES_NATIVOS, plataforma: PlataformaNativa = 'android'): CabecalhoPlugin[] {
+  if (plataforma === 'ios') return lerCabecalhosIos(pacotes);
+  const base = metodos(readFileSync(join(raiz, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'), 'utf8'));
+  const cabecalhos: CabecalhoPlugin[] = [];
+  for (const pacote of pacotes) {
+    for (const arquivo of arquivos(join(raiz, 'node_modules', pacote, 'android/src/main/java'))) {
+      const fonte = readFileSync(arquivo, 'utf8');
+      const nome = /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/.exec(fonte)?.[1];
+      if (!nome) continue;
+      const proprios = metodos(fonte);
+      const herdados = base.filter((b) => !proprios.some((p) => p.name === b.name));
+      cabecalhos.push({ name: nome, methods: [...proprios, ...herdados] });
+    }
+  }
+  return cabecalhos;
+}
+
+/** Capacitor's own script that the native runtime puts in the web view before the page's scripts. */
+export function lerNativeBridge(plataforma: PlataformaNativa = 'android'): string {
+  const caminho =
+    plataforma === 'ios' ? 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js' : 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js';
+  return readFileSync(join(raiz, caminho), 'utf8');
+}
