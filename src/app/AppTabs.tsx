@@ -30,8 +30,6 @@ const AgendamentoDetalhePage = pagina(agendamentos, 'AgendamentoDetalhePage');
 const PacienteAgendamentosPage = pagina(agendamentos, 'PacienteAgendamentosPage');
 const MeuPerfilPage = pagina(perfil, 'MeuPerfilPage');
 
-// Every route matches its path exactly, letter case included (caseSensitive on each).
-
 // A screen that still throws while drawing shows the app's error block, never an empty window;
 // "Tentar novamente" draws it again and refetches the screen's queries.
 function TelaRoteada({ Componente }: { Componente: ComponentType }) {
@@ -49,6 +47,7 @@ function tela(Componente: ComponentType) {
   return <TelaRoteada Componente={Componente} />;
 }
 
+// Every route matches its path exactly, letter case included ("/pacientes" is no route).
 export function AppTabs() {
   return (
     <IonReactRouter>
