@@ -89,3 +89,33 @@ describe('Internacao/ListarParaPaciente', () => {
     expect(corpo.internacoes?.[0]).not.toHaveProperty('datainternacao');
   });
 });
+
+describe('lookup lists', () => {
+  async function lookup(url: string, ambiente?: string) {
+    const antes = process.env.QUORVEL_DEMO_LOOKUPS;
+    if (ambiente === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
+    else process.env.QUORVEL_DEMO_LOOKUPS = ambiente;
+    try {
+      const r = await servidor().app.inject({ method: 'GET', url });
+      return r.json<Record<string, { codigo: unknown; descricao: string }[]>>();
+    } finally {
+      if (antes === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
+      else process.env.QUORVEL_DEMO_LOOKUPS = antes;
+    }
+  }
+
+  it.each<[string, string, string | undefined, number]>([
+    ['the short list by default', '/setor/listar', undefined, SETORES.length],
+    ['the long variant by the setting', '/setor/listar', 'grande', 200],
+    ['a given number of entries by the setting', '/Especialidade/listar', '1000', 1000],
+    ['a given number of entries by the request', '/localAtendimento/listar?tamanho=5000', undefined, 5000],
+    ['the short list for a setting that is no size', '/setor/listar', 'muitos', SETORES.length],
+  ])('%s', async (_caso, url, ambiente, quantas) => {
+    const corpo = await lookup(url, ambiente);
+    const [lista] = Object.values(corpo);
+    expect(lista).toHaveLength(quantas);
+    // Every entry has a code and a text of its own.
+    expect(new Set(lista!.map((o) => o.codigo)).size).toBe(quantas);
+    expect(new Set(lista!.map((o) => o.descricao)).size).toBe(quantas);
+  });
+});

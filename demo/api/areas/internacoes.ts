@@ -9,7 +9,9 @@ import {
   internacoes,
   internacoesDoPaciente,
   linhaDaLista,
+  listasDeTamanho,
   ocupacaoPorSetor,
+  type ListasDeConsulta,
 } from '../../data/internacoes';
 
 type Consulta = Record<string, string | string[] | undefined>;
@@ -32,11 +34,16 @@ function erro(reply: FastifyReply, mensagem: string) {
 }
 
 /**
- * The long lookup lists answer when the request asks `?tamanho=grande` or the stand-in runs with
- * QUORVEL_DEMO_LOOKUPS=grande (the app itself sends no parameters).
+ * The lookup lists a request gets. The long variants answer when the request asks
+ * `?tamanho=grande` (200 entries) or `?tamanho=<n>` (n entries, up to TAMANHO_MAXIMO_LISTA), or
+ * when the stand-in runs with QUORVEL_DEMO_LOOKUPS set the same way (the app itself sends no
+ * parameters); otherwise, and for any other value, the short lists.
  */
-function listasGrandes(req: FastifyRequest): boolean {
-  return texto(consulta(req).tamanho) === 'grande' || process.env.QUORVEL_DEMO_LOOKUPS === 'grande';
+function listasDaConsulta(req: FastifyRequest): ListasDeConsulta {
+  const pedido = texto(consulta(req).tamanho)?.trim() ?? process.env.QUORVEL_DEMO_LOOKUPS?.trim();
+  if (pedido === 'grande') return LISTAS_GRANDES;
+  if (pedido !== undefined && /^\d{1,6}$/.test(pedido) && Number(pedido) >= 1) return listasDeTamanho(Number(pedido));
+  return { setores: SETORES, especialidades: ESPECIALIDADES, locaisAtendimento: LOCAIS_ATENDIMENTO };
 }
 
 function hojeTexto(agora: Date): string {
@@ -112,13 +119,9 @@ export const registrar: RegistrarArea = (app, ctx) => {
     return { serie };
   });
 
-  app.get('/setor/listar', async (req) => ({ setores: listasGrandes(req) ? LISTAS_GRANDES.setores : SETORES }));
+  app.get('/setor/listar', async (req) => ({ setores: listasDaConsulta(req).setores }));
 
-  app.get('/Especialidade/listar', async (req) => ({
-    especialidades: listasGrandes(req) ? LISTAS_GRANDES.especialidades : ESPECIALIDADES,
-  }));
+  app.get('/Especialidade/listar', async (req) => ({ especialidades: listasDaConsulta(req).especialidades }));
 
-  app.get('/localAtendimento/listar', async (req) => ({
-    locaisAtendimento: listasGrandes(req) ? LISTAS_GRANDES.locaisAtendimento : LOCAIS_ATENDIMENTO,
-  }));
+  app.get('/localAtendimento/listar', async (req) => ({ locaisAtendimento: listasDaConsulta(req).locaisAtendimento }));
 };
