@@ -1,21 +1,11 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import { registrar } from './internacoes';
-import type { ContextoStandIn } from '../contexto';
+import { servidorDaArea } from './apoioTeste';
 import { FILTRO_FIXO, INTERNACOES_FIXAS, LOCAIS_ATENDIMENTO, SETORES, ESPECIALIDADES, internacoes } from '../../data/internacoes';
 import { pacientes } from '../../data/pacientes';
 
 function servidor() {
-  const app = Fastify();
-  const gravados: [string, unknown][] = [];
-  const ctx: ContextoStandIn = {
-    usuario: () => ({ sub: 'demo' }),
-    conferirInstituicao: () => true,
-    gravar: (nome, corpo) => void gravados.push([nome, corpo]),
-    agora: () => new Date('2026-01-15T12:00:00Z'),
-  };
-  registrar(app, ctx);
-  return { app, gravados };
+  return servidorDaArea(registrar);
 }
 
 type Linha = { codpessoa: number; setor: unknown; quartoleito: unknown; penome?: string };

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RegistrarArea } from '../contexto';
 import {
   ESPECIALIDADES,
@@ -13,24 +13,11 @@ import {
   ocupacaoPorSetor,
   type ListasDeConsulta,
 } from '../../data/internacoes';
+import { consulta, erro, texto } from './consulta';
 
-type Consulta = Record<string, string | string[] | undefined>;
-
-function texto(v: string | string[] | undefined): string | undefined {
-  return Array.isArray(v) ? v[0] : v;
-}
-
-function consulta(req: FastifyRequest): Consulta {
-  return (req.query ?? {}) as Consulta;
-}
-
-/** A whole number of at least 1, or the fallback when absent or malformed. */
-function inteiroPositivo(v: unknown, padrao: number): number {
+/** A whole number of at least 1 in a JSON body, or the fallback when absent or malformed. */
+function inteiroPositivoDoCorpo(v: unknown, padrao: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : padrao;
-}
-
-function erro(reply: FastifyReply, mensagem: string) {
-  return reply.code(400).send({ mensagem });
 }
 
 /**
@@ -59,8 +46,8 @@ export const registrar: RegistrarArea = (app, ctx) => {
     for (const campo of ['localAtendimentoIds', 'setorIds', 'especialidadeIds']) {
       if (c[campo] !== undefined && !Array.isArray(c[campo])) return erro(reply, `${campo} inválido.`);
     }
-    const pagina = inteiroPositivo(c.pagina, 1);
-    const tamanho = Math.min(inteiroPositivo(c.paginaTamanho, 10), 100);
+    const pagina = inteiroPositivoDoCorpo(c.pagina, 1);
+    const tamanho = Math.min(inteiroPositivoDoCorpo(c.paginaTamanho, 10), 100);
     const encontradas = filtrarInternacoes({
       pesquisa: c.pesquisa,
       localAtendimentoIds: c.localAtendimentoIds as unknown[] | undefined,
