@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
-import { FILTRO_FIXO, INTERNACOES_FIXAS, filtrarInternacoes, internacoesDoPaciente } from '../demo/data/internacoes';
+import { FILTRO_FIXO, INTERNACOES_FIXAS, filtrarInternacoes, internacoesDoPaciente, listasDeTamanho } from '../demo/data/internacoes';
 import { obterPaciente } from '../demo/data/pacientes';
 
 const DICA = 'É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).';
@@ -86,6 +86,49 @@ test.describe('admissions', () => {
     await ativa(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(urlApp('/Internacoes'));
     await expect(linhas(page)).toHaveCount(FILTRO_FIXO.total);
+  });
+
+  test('a lookup list of 1000 entries draws only the rows on screen and keeps every tick', async ({ page, standIn }) => {
+    // The stand-in's 1000-entry sectors, asked for on the app's behalf (the app sends no parameters).
+    await page.route('**/setor/listar', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('tamanho', '1000');
+      return route.continue({ url: url.toString() });
+    });
+    const setores = listasDeTamanho(1000).setores;
+    await entrar(page, { caminho: '/Internacoes' });
+    await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
+    const modal = dialogo(page);
+    await expect(modal.locator('ion-title')).toHaveText('Setor');
+    const caixas = modal.locator('ion-checkbox');
+    await expect(caixas.first()).toHaveText(setores[0]!.descricao);
+    expect(await caixas.count()).toBeLessThan(100);
+    await caixas.first().click();
+
+    // The end of the list: its last entry, drawn once scrolled to.
+    await modal.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+      const rolagem = await c.getScrollElement();
+      rolagem.scrollTop = rolagem.scrollHeight;
+    });
+    const ultima = setores.at(-1)!;
+    await expect(caixas.filter({ hasText: ultima.descricao })).toBeVisible();
+    await caixas.filter({ hasText: ultima.descricao }).click();
+    expect(await caixas.count()).toBeLessThan(100);
+
+    // A search narrows the list; the ticks of hidden entries stay.
+    const meio = setores[500]!;
+    await modal.locator('ion-searchbar input').fill(meio.descricao);
+    await expect(caixas).toHaveText([meio.descricao]);
+    await caixas.first().click();
+    await modal.locator('ion-searchbar input').fill('');
+    await modal.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop());
+    await expect(caixas.first()).toHaveText(setores[0]!.descricao);
+    await expect(caixas.first()).toHaveAttribute('aria-checked', 'true');
+    await modal.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect
+      .poll(async () => (await standIn.pedidos('Internacao/listar')).map((p) => (p.corpo as { setorIds: unknown }).setorIds))
+      .toEqual([[setores[0]!.codigo, ultima.codigo, meio.codigo]]);
   });
 
   test('shows both admissions of a patient, with an empty date where none came', async ({ page }) => {

@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
+import { ativa, pesquisar } from './support/telas';
 import { entrar, expect, test } from './support/fixtures';
 import { EVENTOS_FIXOS } from '../demo/data/eventos';
 import { filtrarInternacoes } from '../demo/data/internacoes';
 import { PESQUISAS_FIXAS } from '../demo/data/pacientes';
 
-/** The page the router shows now (the others stay in the DOM, hidden). */
-function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
-async function pesquisar(page: Page, texto: string) {
-  const campo = ativa(page).locator('ion-searchbar input');
-  await campo.fill(texto);
-  await campo.press('Enter');
-}
 
 const PESQUISA_INTERNACOES = 'silva';
 

@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
+import { ativa, pesquisar } from './support/telas';
 import { entrar, expect, test, urlApp } from './support/fixtures';
 import { PACIENTES_FIXOS, PESQUISAS_FIXAS, obterPaciente } from '../demo/data/pacientes';
 
-/** The page the router shows now (the others stay in the DOM, hidden). */
-function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
-async function pesquisar(page: Page, texto: string) {
-  const campo = ativa(page).locator('ion-searchbar input');
-  await campo.fill(texto);
-  await campo.press('Enter');
-}
 
 function linhas(page: Page) {
   return ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' });

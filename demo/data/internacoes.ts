@@ -268,30 +268,61 @@ export function internacoesDoPaciente(codpessoa: number): InternacaoPaciente[] {
   return internacoes.filter((i) => i.codpessoa === codpessoa).map((i) => i.detalhe);
 }
 
-// A long variant of each lookup list (about 200 entries) for measuring the filter dialog.
-function listaGrande(base: readonly OpcaoDemo[], codigoInicial: number, texto: boolean): OpcaoDemo[] {
+// Long variants of each lookup list for measuring the filter dialog: the base entries, then the
+// base entries in each wing, then numbered auxiliary units, every code and text of its own.
+function listaGrande(base: readonly OpcaoDemo[], codigoInicial: number, texto: boolean, tamanho: number): OpcaoDemo[] {
   const alas = ['Ala Norte', 'Ala Sul', 'Bloco Á', 'Anexo São Lucas', 'Pavilhão Ípsilon', 'TÉRREO', 'mezanino', 'Torre Três'];
-  const lista: OpcaoDemo[] = [...base];
+  const lista: OpcaoDemo[] = [...base].slice(0, tamanho);
   let n = codigoInicial;
   outer: for (const ala of alas) {
     for (const o of base) {
-      if (lista.length >= 200) break outer;
+      if (lista.length >= tamanho) break outer;
       n += 1;
       lista.push({ codigo: texto ? `G${n}` : n, descricao: `${o.descricao} · ${ala}` });
     }
   }
-  while (lista.length < 200) {
+  while (lista.length < tamanho) {
     n += 1;
     lista.push({ codigo: texto ? `G${n}` : n, descricao: `Unidade Auxiliar nº ${n}` });
   }
   return lista;
 }
 
-export const LISTAS_GRANDES = {
-  locaisAtendimento: listaGrande(LOCAIS_ATENDIMENTO, 5000, true),
-  setores: listaGrande(SETORES, 6000, false),
-  especialidades: listaGrande(ESPECIALIDADES, 7000, false),
-} as const;
+/** The most entries a long lookup list holds. */
+export const TAMANHO_MAXIMO_LISTA = 20_000;
+
+export interface ListasDeConsulta {
+  locaisAtendimento: OpcaoDemo[];
+  setores: OpcaoDemo[];
+  especialidades: OpcaoDemo[];
+}
+
+const listasPorTamanho = new Map<number, ListasDeConsulta>();
+
+/**
+ * The three lookup lists with `tamanho` entries each (1 to TAMANHO_MAXIMO_LISTA); the codes of the
+ * long lists start far above the short lists' and of each other, so no two entries share one.
+ */
+export function listasDeTamanho(tamanho: number): ListasDeConsulta {
+  const n = Math.min(Math.max(1, Math.floor(tamanho)), TAMANHO_MAXIMO_LISTA);
+  let listas = listasPorTamanho.get(n);
+  if (!listas) {
+    listas = {
+      locaisAtendimento: listaGrande(LOCAIS_ATENDIMENTO, 100_000, true, n),
+      setores: listaGrande(SETORES, 200_000, false, n),
+      especialidades: listaGrande(ESPECIALIDADES, 300_000, false, n),
+    };
+    listasPorTamanho.set(n, listas);
+  }
+  return listas;
+}
+
+/** The long variant of 200 entries ("grande"). */
+export const LISTAS_GRANDES: ListasDeConsulta = {
+  locaisAtendimento: listaGrande(LOCAIS_ATENDIMENTO, 5000, true, 200),
+  setores: listaGrande(SETORES, 6000, false, 200),
+  especialidades: listaGrande(ESPECIALIDADES, 7000, false, 200),
+};
 
 /** Figures of the occupancy answers, worked out from the admissions above. */
 export function ocupacaoPorSetor(): { codigo: number; setor: string; leitos: number; ocupados: number }[] {

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import { registrar } from './agendamentos';
-import type { ContextoStandIn } from '../contexto';
+import { servidorDaArea } from './apoioTeste';
 import {
   AGENDAMENTOS_FIXOS,
   DIAS_ANTES,
@@ -19,16 +18,7 @@ import type { Agendamento } from '../../../src/api/agendamentos/types';
 const AGORA = new Date('2026-03-14T00:30:00Z');
 
 function servidor() {
-  const app = Fastify();
-  const gravados: [string, unknown][] = [];
-  const ctx: ContextoStandIn = {
-    usuario: () => ({ sub: 'demo' }),
-    conferirInstituicao: () => true,
-    gravar: (nome, corpo) => void gravados.push([nome, corpo]),
-    agora: () => AGORA,
-  };
-  registrar(app, ctx);
-  return { app, gravados };
+  return servidorDaArea(registrar, { agora: AGORA });
 }
 
 async function get(url: string) {

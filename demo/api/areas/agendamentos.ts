@@ -1,17 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RegistrarArea } from '../contexto';
 import { agendamentosDoDia, agendamentosFuturos, dataAgendada, diaBase, diaNaZona } from '../../data/agendamentos';
-
-type Consulta = Record<string, string | string[] | undefined>;
-
-function parametro(req: FastifyRequest, nome: string): string | undefined {
-  const v = ((req.query ?? {}) as Consulta)[nome];
-  return Array.isArray(v) ? v[0] : v;
-}
-
-function erro(reply: FastifyReply, mensagem: string) {
-  return reply.code(400).send({ mensagem });
-}
+import { erro, parametro } from './consulta';
 
 // The app sends `data` as an ISO 8601 UTC text with milliseconds.
 const INSTANTE_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;

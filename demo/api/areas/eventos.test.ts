@@ -1,26 +1,13 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import { registrar } from './eventos';
-import type { ContextoStandIn } from '../contexto';
+import { servidorDaArea } from './apoioTeste';
 import { EVENTOS_FIXOS, EVENTO_POR_TIPO, dataDoEvento } from '../../data/eventos';
 
 const CNPJ = '12345678000199';
 const AGORA = new Date('2026-01-15T12:00:00Z');
 
 function servidor() {
-  const app = Fastify();
-  const ctx: ContextoStandIn = {
-    usuario: () => ({ sub: 'demo', instituicao_cnpj: CNPJ }),
-    conferirInstituicao: (_req, reply, inscnpj) => {
-      if (inscnpj === CNPJ) return true;
-      void reply.code(403).send({});
-      return false;
-    },
-    gravar: () => undefined,
-    agora: () => AGORA,
-  };
-  registrar(app, ctx);
-  return app;
+  return servidorDaArea(registrar, { cnpj: CNPJ, agora: AGORA }).app;
 }
 
 async function pagina(codpessoa: number, n: number, inscnpj = CNPJ) {

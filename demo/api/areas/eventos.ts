@@ -1,23 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { RegistrarArea } from '../contexto';
 import { dataDoEvento, detalheDoEvento, eventosDoPaciente } from '../../data/eventos';
-
-type Consulta = Record<string, string | string[] | undefined>;
-
-function consulta(req: FastifyRequest): Consulta {
-  return (req.query ?? {}) as Consulta;
-}
-
-function texto(v: string | string[] | undefined): string | undefined {
-  return Array.isArray(v) ? v[0] : v;
-}
-
-function inteiroPositivo(v: string | string[] | undefined, padrao: number): number {
-  const t = texto(v);
-  if (t === undefined || !/^\d+$/.test(t)) return padrao;
-  const n = Number(t);
-  return n >= 1 ? n : padrao;
-}
+import { consulta, inteiroPositivo, texto } from './consulta';
 
 function codigoPaciente(v: string | string[] | undefined): number | undefined {
   const t = texto(v)?.trim();

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import { registrar } from './internacoes';
-import type { ContextoStandIn } from '../contexto';
+import { servidorDaArea } from './apoioTeste';
 import { FILTRO_FIXO, INTERNACOES_FIXAS, LOCAIS_ATENDIMENTO, SETORES, ESPECIALIDADES, internacoes } from '../../data/internacoes';
 import { pacientes } from '../../data/pacientes';
 
 function servidor() {
-  const app = Fastify();
-  const gravados: [string, unknown][] = [];
-  const ctx: ContextoStandIn = {
-    usuario: () => ({ sub: 'demo' }),
-    conferirInstituicao: () => true,
-    gravar: (nome, corpo) => void gravados.push([nome, corpo]),
-    agora: () => new Date('2026-01-15T12:00:00Z'),
-  };
-  registrar(app, ctx);
-  return { app, gravados };
+  return servidorDaArea(registrar);
 }
 
 type Linha = { codpessoa: number; setor: unknown; quartoleito: unknown; penome?: string };
@@ -87,5 +77,35 @@ describe('Internacao/ListarParaPaciente', () => {
   it('has an admission without a date', async () => {
     const { corpo } = await doPaciente(String(INTERNACOES_FIXAS.semDataInternacao));
     expect(corpo.internacoes?.[0]).not.toHaveProperty('datainternacao');
+  });
+});
+
+describe('lookup lists', () => {
+  async function lookup(url: string, ambiente?: string) {
+    const antes = process.env.QUORVEL_DEMO_LOOKUPS;
+    if (ambiente === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
+    else process.env.QUORVEL_DEMO_LOOKUPS = ambiente;
+    try {
+      const r = await servidor().app.inject({ method: 'GET', url });
+      return r.json<Record<string, { codigo: unknown; descricao: string }[]>>();
+    } finally {
+      if (antes === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
+      else process.env.QUORVEL_DEMO_LOOKUPS = antes;
+    }
+  }
+
+  it.each<[string, string, string | undefined, number]>([
+    ['the short list by default', '/setor/listar', undefined, SETORES.length],
+    ['the long variant by the setting', '/setor/listar', 'grande', 200],
+    ['a given number of entries by the setting', '/Especialidade/listar', '1000', 1000],
+    ['a given number of entries by the request', '/localAtendimento/listar?tamanho=5000', undefined, 5000],
+    ['the short list for a setting that is no size', '/setor/listar', 'muitos', SETORES.length],
+  ])('%s', async (_caso, url, ambiente, quantas) => {
+    const corpo = await lookup(url, ambiente);
+    const [lista] = Object.values(corpo);
+    expect(lista).toHaveLength(quantas);
+    // Every entry has a code and a text of its own.
+    expect(new Set(lista!.map((o) => o.codigo)).size).toBe(quantas);
+    expect(new Set(lista!.map((o) => o.descricao)).size).toBe(quantas);
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { RegistrarArea } from '../contexto';
 import {
   ESPECIALIDADES,
@@ -9,34 +9,28 @@ import {
   internacoes,
   internacoesDoPaciente,
   linhaDaLista,
+  listasDeTamanho,
   ocupacaoPorSetor,
+  type ListasDeConsulta,
 } from '../../data/internacoes';
+import { consulta, erro, texto } from './consulta';
 
-type Consulta = Record<string, string | string[] | undefined>;
-
-function texto(v: string | string[] | undefined): string | undefined {
-  return Array.isArray(v) ? v[0] : v;
-}
-
-function consulta(req: FastifyRequest): Consulta {
-  return (req.query ?? {}) as Consulta;
-}
-
-/** A whole number of at least 1, or the fallback when absent or malformed. */
-function inteiroPositivo(v: unknown, padrao: number): number {
+/** A whole number of at least 1 in a JSON body, or the fallback when absent or malformed. */
+function inteiroPositivoDoCorpo(v: unknown, padrao: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : padrao;
 }
 
-function erro(reply: FastifyReply, mensagem: string) {
-  return reply.code(400).send({ mensagem });
-}
-
 /**
- * The long lookup lists answer when the request asks `?tamanho=grande` or the stand-in runs with
- * QUORVEL_DEMO_LOOKUPS=grande (the app itself sends no parameters).
+ * The lookup lists a request gets. The long variants answer when the request asks
+ * `?tamanho=grande` (200 entries) or `?tamanho=<n>` (n entries, up to TAMANHO_MAXIMO_LISTA), or
+ * when the stand-in runs with QUORVEL_DEMO_LOOKUPS set the same way (the app itself sends no
+ * parameters); otherwise, and for any other value, the short lists.
  */
-function listasGrandes(req: FastifyRequest): boolean {
-  return texto(consulta(req).tamanho) === 'grande' || process.env.QUORVEL_DEMO_LOOKUPS === 'grande';
+function listasDaConsulta(req: FastifyRequest): ListasDeConsulta {
+  const pedido = texto(consulta(req).tamanho)?.trim() ?? process.env.QUORVEL_DEMO_LOOKUPS?.trim();
+  if (pedido === 'grande') return LISTAS_GRANDES;
+  if (pedido !== undefined && /^\d{1,6}$/.test(pedido) && Number(pedido) >= 1) return listasDeTamanho(Number(pedido));
+  return { setores: SETORES, especialidades: ESPECIALIDADES, locaisAtendimento: LOCAIS_ATENDIMENTO };
 }
 
 function hojeTexto(agora: Date): string {
@@ -52,8 +46,8 @@ export const registrar: RegistrarArea = (app, ctx) => {
     for (const campo of ['localAtendimentoIds', 'setorIds', 'especialidadeIds']) {
       if (c[campo] !== undefined && !Array.isArray(c[campo])) return erro(reply, `${campo} inválido.`);
     }
-    const pagina = inteiroPositivo(c.pagina, 1);
-    const tamanho = Math.min(inteiroPositivo(c.paginaTamanho, 10), 100);
+    const pagina = inteiroPositivoDoCorpo(c.pagina, 1);
+    const tamanho = Math.min(inteiroPositivoDoCorpo(c.paginaTamanho, 10), 100);
     const encontradas = filtrarInternacoes({
       pesquisa: c.pesquisa,
       localAtendimentoIds: c.localAtendimentoIds as unknown[] | undefined,
@@ -112,13 +106,9 @@ export const registrar: RegistrarArea = (app, ctx) => {
     return { serie };
   });
 
-  app.get('/setor/listar', async (req) => ({ setores: listasGrandes(req) ? LISTAS_GRANDES.setores : SETORES }));
+  app.get('/setor/listar', async (req) => ({ setores: listasDaConsulta(req).setores }));
 
-  app.get('/Especialidade/listar', async (req) => ({
-    especialidades: listasGrandes(req) ? LISTAS_GRANDES.especialidades : ESPECIALIDADES,
-  }));
+  app.get('/Especialidade/listar', async (req) => ({ especialidades: listasDaConsulta(req).especialidades }));
 
-  app.get('/localAtendimento/listar', async (req) => ({
-    locaisAtendimento: listasGrandes(req) ? LISTAS_GRANDES.locaisAtendimento : LOCAIS_ATENDIMENTO,
-  }));
+  app.get('/localAtendimento/listar', async (req) => ({ locaisAtendimento: listasDaConsulta(req).locaisAtendimento }));
 };

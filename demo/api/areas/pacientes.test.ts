@@ -1,26 +1,13 @@
 // @vitest-environment node
-import Fastify from 'fastify';
 import { inflateSync } from 'node:zlib';
 import { registrar } from './pacientes';
-import type { ContextoStandIn } from '../contexto';
+import { servidorDaArea } from './apoioTeste';
 import { PACIENTES_FIXOS, PESQUISAS_FIXAS, cpfValido, pacientes } from '../../data/pacientes';
 
 const CNPJ = '12345678000199';
 
 function servidor() {
-  const app = Fastify();
-  const ctx: ContextoStandIn = {
-    usuario: () => ({ sub: 'demo', instituicao_cnpj: CNPJ }),
-    conferirInstituicao: (_req, reply, inscnpj) => {
-      if (inscnpj === CNPJ) return true;
-      void reply.code(403).send({});
-      return false;
-    },
-    gravar: () => undefined,
-    agora: () => new Date('2026-01-15T12:00:00Z'),
-  };
-  registrar(app, ctx);
-  return app;
+  return servidorDaArea(registrar, { cnpj: CNPJ }).app;
 }
 
 async function listar(pesquisa: string, pagina = 1, inscnpj = CNPJ) {

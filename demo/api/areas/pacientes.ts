@@ -1,25 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { RegistrarArea } from '../contexto';
 import { obterPaciente, pesquisarPacientes, temFoto } from '../../data/pacientes';
 import { fotoPaciente } from '../../data/png';
-
-type Consulta = Record<string, string | string[] | undefined>;
-
-function consulta(req: FastifyRequest): Consulta {
-  return (req.query ?? {}) as Consulta;
-}
-
-function texto(v: string | string[] | undefined): string | undefined {
-  return Array.isArray(v) ? v[0] : v;
-}
-
-/** A positive whole number of the query, or the fallback when absent or malformed. */
-function inteiroPositivo(v: string | string[] | undefined, padrao: number): number {
-  const t = texto(v);
-  if (t === undefined || !/^\d+$/.test(t)) return padrao;
-  const n = Number(t);
-  return n >= 1 ? n : padrao;
-}
+import { consulta, inteiroPositivo, texto } from './consulta';
 
 export const registrar: RegistrarArea = (app, ctx) => {
   app.get('/paciente/listar', async (req, reply) => {

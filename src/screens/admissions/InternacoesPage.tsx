@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonPage,
-  IonProgressBar,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FILTROS_VAZIOS, internacoesQuery, pesquisaInternacoesHabilitada } from '../../api/internacoes/queries';
@@ -20,8 +12,7 @@ import { PacienteResumo, PacienteResumoEsqueletos } from '../../common/PacienteR
 import { useServicos } from '../../common/servicos';
 import { BarraFiltros } from './filtros/BarraFiltros';
 import { rotaInternacaoDoPaciente } from './rotas';
-import { TituloTela } from '../../common/TituloTela';
-import { CampoPesquisa } from '../../common/CampoPesquisa';
+import { CabecalhoPesquisa } from '../../common/CabecalhoPesquisa';
 
 function LinhaInternacao({ internacao }: { internacao: Internacao }) {
   const rota = rotaInternacaoDoPaciente(internacao.codpessoa);
@@ -49,21 +40,7 @@ export function InternacoesPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <TituloTela>Internações</TituloTela>
-        </IonToolbar>
-        <IonToolbar>
-          <CampoPesquisa
-            value={texto}
-            placeholder="Pesquisar por paciente"
-            autocomplete="off"
-            autocorrect={false}
-            aoConfirmar={setTexto}
-          />
-          {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPesquisa titulo="Internações" texto={texto} aoConfirmar={setTexto} carregando={consulta.isFetching} />
       <IonContent>
         <ListaPaginada<Internacao>
           consulta={consulta}

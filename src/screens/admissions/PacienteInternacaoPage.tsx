@@ -1,19 +1,12 @@
 import {
-  IonBackButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonPage,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
   IonRow,
   IonText,
-  IonToolbar,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useParams } from 'react-router-dom';
@@ -25,7 +18,8 @@ import { PacientePerfil } from '../../common/paciente/PacientePerfil';
 import { formatarData } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
 import { rotaPaciente } from './rotas';
-import { TituloTela } from '../../common/TituloTela';
+import { CabecalhoVoltar } from '../../common/CabecalhoVoltar';
+import { PuxarParaAtualizar } from '../../common/PuxarParaAtualizar';
 
 function CartaoInternacao({ internacao }: { internacao: InternacaoPaciente }) {
   return (
@@ -78,24 +72,10 @@ export function PacienteInternacaoPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={rotaPaciente(codpessoa)} aria-label="Voltar" />
-          </IonButtons>
-          <TituloTela>Internação</TituloTela>
-          {primeiraCarga ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}
-        </IonToolbar>
-      </IonHeader>
+      {/* The progress bar shows for the first load only, not during a refresh. */}
+      <CabecalhoVoltar voltarPara={rotaPaciente(codpessoa)} titulo="Internação" carregando={primeiraCarga} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void consulta.refetch().then(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PuxarParaAtualizar consulta={consulta} />
         <PacientePerfil codpessoa={codpessoa} />
         <div className="ion-padding">
           <h2>Internação</h2>

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonPage,
-  IonProgressBar,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { pacientesListarQuery } from '../../api/pacientes/queries';
@@ -18,8 +10,7 @@ import { PacienteResumo, PacienteResumoEsqueletos } from '../../common/PacienteR
 import { useServicos } from '../../common/servicos';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
 import { textoDoValor } from '../../common/texto';
-import { TituloTela } from '../../common/TituloTela';
-import { CampoPesquisa } from '../../common/CampoPesquisa';
+import { CabecalhoPesquisa } from '../../common/CabecalhoPesquisa';
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
   // Only records make rows: a list entry that is a list, a text or a number is no patient.
@@ -55,21 +46,7 @@ export function PacientesPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <TituloTela>Pacientes</TituloTela>
-        </IonToolbar>
-        <IonToolbar>
-          <CampoPesquisa
-            placeholder="Pesquisar por paciente"
-            autocomplete="off"
-            autocorrect={false}
-            // Only the committed text searches (enter, leaving the field, the clear button).
-            aoConfirmar={setTexto}
-          />
-          {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Pesquisando" /> : null}
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoPesquisa titulo="Pacientes" aoConfirmar={setTexto} carregando={consulta.isFetching} rotuloProgresso="Pesquisando" />
       <IonContent>
         <ListaPaginada<Paciente>
           consulta={consulta}

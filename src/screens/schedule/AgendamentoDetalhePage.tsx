@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonHeader, IonPage, IonRow, IonToolbar } from '@ionic/react';
+import { IonCard, IonCardContent, IonCol, IonContent, IonGrid, IonPage, IonRow } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { CampoValor } from '../../common/CampoValor';
 import { PacientePerfil } from '../../common/paciente/PacientePerfil';
@@ -8,7 +8,7 @@ import { lerParametrosUrl } from '../../common/lerParametrosUrl';
 import { usarRegistroDaRota } from '../../common/usarRegistroDaRota';
 import { usarAberturaDaTela } from './usarAberturaDaTela';
 import { mensagemAcesso, mostraEquipe, profissionalExibido } from './regras';
-import { TituloTela } from '../../common/TituloTela';
+import { CabecalhoVoltar } from '../../common/CabecalhoVoltar';
 import './agendamentos.css';
 
 const CAMINHO_DETALHE = /^\/Agendamentos\/([^/]+)\/Detalhe\/?$/;
@@ -67,14 +67,7 @@ export function AgendamentoDetalhePage() {
   const duracao = a.duracao;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/Agendamentos" aria-label="Voltar" />
-          </IonButtons>
-          <TituloTela>{`Prontuário: ${codpessoa}`}</TituloTela>
-        </IonToolbar>
-      </IonHeader>
+      <CabecalhoVoltar voltarPara="/Agendamentos" titulo={`Prontuário: ${codpessoa}`} />
       <IonContent>
         <PacientePerfil codpessoa={codpessoa} />
         <h1 className="agendamento-detalhe-titulo">{a.procedimento ?? ''}</h1>

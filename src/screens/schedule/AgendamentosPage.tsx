@@ -11,28 +11,24 @@ import {
   IonModal,
   IonPage,
   IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
   type DatetimeChangeEventDetail,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useRef } from 'react';
 import { agendamentosDiaQuery } from '../../api/agendamentos/queries';
-import { FalhaComRetentativa } from '../../common/FalhaComRetentativa';
 import { hojeMeioDia } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
-import { AgendamentoItem, AgendamentoItemEsqueleto } from './AgendamentoItem';
+import { AgendamentoItem } from './AgendamentoItem';
+import { EstadoDaAgenda } from './EstadoDaAgenda';
+import { PuxarParaAtualizar } from '../../common/PuxarParaAtualizar';
 import { chavesDasLinhas, diaDoSeletor, valorDoSeletor } from './regras';
 import { usarDataAgenda } from './usarDataAgenda';
 import { TituloTela } from '../../common/TituloTela';
-import { BlocoCarregando } from '../../common/BlocoCarregando';
 import './agendamentos.css';
 
 const ID_SELETOR = 'agendamentos-data';
-const ESQUELETOS = Array.from({ length: 10 }, (_, i) => i);
 
 export function AgendamentosPage() {
   const { agendamentos: servico } = useServicos();
@@ -45,10 +41,6 @@ export function AgendamentosPage() {
   const aoEscolherData = (e: CustomEvent<DatetimeChangeEventDetail>) => {
     const escolhido = diaDoSeletor(e.detail.value);
     if (escolhido) definirDia(escolhido);
-  };
-
-  const aoAtualizar = (e: CustomEvent<RefresherEventDetail>) => {
-    void consulta.refetch().finally(() => e.detail.complete());
   };
 
   return (
@@ -76,9 +68,7 @@ export function AgendamentosPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={aoAtualizar}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PuxarParaAtualizar consulta={consulta} />
         {/* The picker stays in being while closed, so the date button always shows its value. */}
         <IonModal ref={dialogo} keepContentsMounted aria-label="Escolher data">
           <IonContent>
@@ -99,19 +89,7 @@ export function AgendamentosPage() {
             </IonToolbar>
           </IonFooter>
         </IonModal>
-        {!consulta.isError && entradas.length === 0 && !consulta.isFetching ? (
-          <p className="agendamentos-vazio">Nenhum agendamento encontrado.</p>
-        ) : null}
-        {consulta.isFetching && entradas.length === 0 ? (
-          <BlocoCarregando>
-            <IonList>
-              {ESQUELETOS.map((i) => (
-                <AgendamentoItemEsqueleto key={`esqueleto-${i}`} />
-              ))}
-            </IonList>
-          </BlocoCarregando>
-        ) : null}
-        {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
+        <EstadoDaAgenda consulta={consulta} comEntradas={entradas.length > 0} textoVazio="Nenhum agendamento encontrado." />
         {entradas.length > 0 ? (
           <IonList>
             {entradas.map((agendamento, i) => (

@@ -9,11 +9,22 @@ import {
   IonList,
   IonToolbar,
 } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
-import { alternarSelecao, chavesDasLinhas, estaSelecionado, itensVisiveis, textoItem, valorItem } from './itemFiltro';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  alternarSelecao,
+  chavesDasLinhas,
+  estaSelecionado,
+  itensVisiveis,
+  selecaoDe,
+  textoItem,
+  valorItem,
+  type Selecao,
+} from './itemFiltro';
 import { TituloTela } from '../../../common/TituloTela';
 import { CampoPesquisa } from '../../../common/CampoPesquisa';
+import './filtros.css';
 
 export interface FiltroModalProps {
   label: string;
@@ -26,6 +37,105 @@ export interface FiltroModalProps {
   onSelectionCancel?: () => void;
 }
 
+/** Lists up to this long draw every row; longer ones draw only the rows on screen. */
+export const LINHAS_DESENHADAS_SEMPRE = 60;
+
+/** A row's height before it is measured (one line of an item); rows measure themselves once drawn. */
+const ALTURA_ESTIMADA = 48;
+
+interface LinhaProps {
+  texto: string;
+  marcado: boolean;
+  aoMarcar: (marcado: boolean) => void;
+}
+
+function Linha({ texto, marcado, aoMarcar }: LinhaProps) {
+  return (
+    <IonCheckbox justify="start" labelPlacement="end" checked={marcado} onIonChange={(e) => aoMarcar(e.detail.checked)}>
+      {texto}
+    </IonCheckbox>
+  );
+}
+
+interface LinhasProps {
+  visiveis: readonly unknown[];
+  valores: readonly unknown[];
+  chaves: readonly string[];
+  itemText: string;
+  selecao: Selecao;
+  aoMarcar: (valor: unknown, marcado: boolean) => void;
+}
+
+/** Every row: a short list. */
+function TodasAsLinhas({ visiveis, valores, chaves, itemText, selecao, aoMarcar }: LinhasProps) {
+  return (
+    <IonList inset>
+      {visiveis.map((item, i) => {
+        const valor = valores[i];
+        return (
+          <IonItem key={chaves[i]}>
+            <Linha texto={textoItem(item, itemText)} marcado={estaSelecionado(selecao, valor)} aoMarcar={(m) => aoMarcar(valor, m)} />
+          </IonItem>
+        );
+      })}
+    </IonList>
+  );
+}
+
+/**
+ * Only the rows on screen, and a few beyond, inside a block as tall as the whole list: a long
+ * lookup list (a thousand sectors) would otherwise build every row before the dialog opens.
+ * Rows are placed by their measured heights, so a text that wraps or a larger font still fits.
+ */
+function LinhasNaTela({ rolagem, ...props }: LinhasProps & { rolagem: HTMLElement | null }) {
+  const { visiveis, valores, chaves, itemText, selecao, aoMarcar } = props;
+  const lista = useRef<HTMLIonListElement>(null);
+  // The rows begin below the list's own margin inside the scrolled area.
+  const [margem, setMargem] = useState(0);
+  useLayoutEffect(() => {
+    const el = lista.current;
+    if (!el || !rolagem) return;
+    setMargem(el.getBoundingClientRect().top - rolagem.getBoundingClientRect().top + rolagem.scrollTop);
+  }, [rolagem]);
+  // The virtualizer hands out fresh functions on every render; nothing here memoizes them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtual = useVirtualizer({
+    count: visiveis.length,
+    getScrollElement: () => rolagem,
+    estimateSize: () => ALTURA_ESTIMADA,
+    getItemKey: (i) => chaves[i] ?? i,
+    overscan: 10,
+    scrollMargin: margem,
+  });
+  // Only the user's scrolling moves the list. By default a row first measured above the screen
+  // moves the scroll position by its difference from the estimate; after a jump (back to the top)
+  // the rows measured there counted as above the old position and pushed the list far down.
+  virtual.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+  return (
+    <IonList inset ref={lista}>
+      <div className="filtro-linhas" style={{ height: `${virtual.getTotalSize()}px` }}>
+        {virtual.getVirtualItems().map((v) => {
+          const item = visiveis[v.index];
+          const valor = valores[v.index];
+          return (
+            <IonItem
+              key={v.key}
+              ref={virtual.measureElement}
+              data-index={v.index}
+              className="filtro-linha"
+              style={{ transform: `translateY(${v.start - margem}px)` }}
+              aria-setsize={visiveis.length}
+              aria-posinset={v.index + 1}
+            >
+              <Linha texto={textoItem(item, itemText)} marcado={estaSelecionado(selecao, valor)} aoMarcar={(m) => aoMarcar(valor, m)} />
+            </IonItem>
+          );
+        })}
+      </div>
+    </IonList>
+  );
+}
+
 /**
  * Content of the filter dialog. Its owner mounts it at each opening and unmounts it at closing,
  * so the working selection (a copy of `selectedItems`) and the search text last one opening.
@@ -33,13 +143,28 @@ export interface FiltroModalProps {
  */
 export function FiltroModal(props: FiltroModalProps) {
   const { label, items, itemValue, itemText } = props;
-  const [selecao, setSelecao] = useState<unknown[]>(() => [...props.selectedItems]);
+  const [selecao, setSelecao] = useState<Selecao>(() => selecaoDe(props.selectedItems));
   const [pesquisa, setPesquisa] = useState('');
 
   const visiveis = useMemo(() => itensVisiveis(items, itemText, pesquisa), [items, itemText, pesquisa]);
   const valores = useMemo(() => visiveis.map((item) => valorItem(item, itemValue)), [visiveis, itemValue]);
   const chaves = useMemo(() => chavesDasLinhas(valores), [valores]);
+  const aoMarcar = (valor: unknown, marcado: boolean) => setSelecao((atual) => alternarSelecao(atual, valor, marcado));
 
+  // The dialog's scrolled area, inside the content's own drawing.
+  const conteudo = useRef<HTMLIonContentElement>(null);
+  const [rolagem, setRolagem] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let ativo = true;
+    void conteudo.current?.getScrollElement().then((el) => {
+      if (ativo) setRolagem(el);
+    });
+    return () => {
+      ativo = false;
+    };
+  }, []);
+
+  const linhas = { visiveis, valores, chaves, itemText, selecao, aoMarcar };
   return (
     <>
       <IonHeader>
@@ -64,27 +189,8 @@ export function FiltroModal(props: FiltroModalProps) {
           />
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <IonList inset>
-          {visiveis.map((item, i) => {
-            const valor = valores[i];
-            return (
-              <IonItem key={chaves[i]}>
-                <IonCheckbox
-                  justify="start"
-                  labelPlacement="end"
-                  checked={estaSelecionado(selecao, valor)}
-                  onIonChange={(e) => {
-                    const marcado = e.detail.checked;
-                    setSelecao((atual) => alternarSelecao(atual, valor, marcado));
-                  }}
-                >
-                  {textoItem(item, itemText)}
-                </IonCheckbox>
-              </IonItem>
-            );
-          })}
-        </IonList>
+      <IonContent ref={conteudo}>
+        {visiveis.length <= LINHAS_DESENHADAS_SEMPRE ? <TodasAsLinhas {...linhas} /> : <LinhasNaTela rolagem={rolagem} {...linhas} />}
       </IonContent>
     </>
   );

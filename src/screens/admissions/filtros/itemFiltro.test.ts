@@ -1,4 +1,4 @@
-import { alternarSelecao, chavesDasLinhas, estaSelecionado, itensVisiveis, textoItem, valorItem } from './itemFiltro';
+import { alternarSelecao, chavesDasLinhas, estaSelecionado, itensVisiveis, selecaoDe, textoItem, valorItem } from './itemFiltro';
 
 const itens = [
   { codigo: 1, descricao: 'Clínica Médica' },
@@ -53,14 +53,16 @@ describe('working selection', () => {
     [[1, 2, 1], 1, false, [2]],
     [[1, '1'], 1, false, ['1']],
     [['1'], 1, false, ['1']],
+    [[1, 2], 1, true, [1, 2]],
   ])('%j with %j ticked=%s gives %j', (selecao, valor, marcado, esperado) => {
-    expect(alternarSelecao(selecao, valor, marcado)).toEqual(esperado);
+    expect([...alternarSelecao(selecaoDe(selecao), valor, marcado)]).toEqual(esperado);
   });
 
   it('compares values strictly', () => {
-    expect(estaSelecionado([1], '1')).toBe(false);
-    expect(estaSelecionado(['1'], '1')).toBe(true);
-    expect(estaSelecionado([null], undefined)).toBe(false);
+    expect(estaSelecionado(selecaoDe([1]), '1')).toBe(false);
+    expect(estaSelecionado(selecaoDe(['1']), '1')).toBe(true);
+    expect(estaSelecionado(selecaoDe([null]), undefined)).toBe(false);
+    expect(estaSelecionado(selecaoDe([0]), false)).toBe(false);
   });
 
   it('gives distinct row keys for 1, "1" and a repeated value', () => {

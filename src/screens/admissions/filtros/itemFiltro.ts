@@ -36,14 +36,31 @@ export function itensVisiveis<T>(items: readonly T[] | null | undefined, itemTex
   return lista.filter((item) => textoItem(item, itemText).toLowerCase().includes(procurado));
 }
 
-/** Whether a value is in the selection; values are compared strictly (1 is not "1"). */
-export function estaSelecionado(selecao: readonly unknown[], valor: unknown): boolean {
-  return selecao.some((v) => v === valor);
+/**
+ * The working selection: a Set, which keeps its values in the order they were added (ticking
+ * order) and looks one up in constant time, so each of a long list's rows asks cheaply whether it
+ * is ticked. Values are compared as Sets do, which for the server's JSON values is strict equality
+ * (1 is not "1").
+ */
+export type Selecao = ReadonlySet<unknown>;
+
+/** The working selection at the opening of the dialog. */
+export function selecaoDe(valores: readonly unknown[]): Selecao {
+  return new Set(valores);
 }
 
-/** Ticking appends at the end (ticking order); unticking removes every occurrence. */
-export function alternarSelecao(selecao: readonly unknown[], valor: unknown, marcado: boolean): unknown[] {
-  return marcado ? [...selecao, valor] : selecao.filter((v) => v !== valor);
+/** Whether a value is in the selection. */
+export function estaSelecionado(selecao: Selecao, valor: unknown): boolean {
+  return selecao.has(valor);
+}
+
+/** Ticking appends at the end (ticking order); unticking removes the value. */
+export function alternarSelecao(selecao: Selecao, valor: unknown, marcado: boolean): Selecao {
+  if (marcado === selecao.has(valor)) return selecao;
+  const nova = new Set(selecao);
+  if (marcado) nova.add(valor);
+  else nova.delete(valor);
+  return nova;
 }
 
 /** A React key per row from its value, telling 1 and "1" apart and repeated values apart. */
