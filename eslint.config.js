@@ -23,7 +23,7 @@ const camadas = [
 ];
 
 export default tseslint.config(
-  { ignores: ['e2e/zz-*', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'public/**', 'bench-results/**'] },
+  { ignores: ['e2e/zz-*', 'dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**', 'public/**', 'bench-results/**', 'phone-dist/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -106,6 +106,26 @@ test.describe('the phone build inside the Android container', () => {
     expect(textos).toEqual(['O dispositivo Moto G quer acessar a sua conta, deseja permitir?']);
   });
 
+  test('signing out goes through the in-app browser, reloads and keeps the device id in the native store', async ({ page }) => {
+    const android = await abrirTelefone(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    const deviceId = await nativo(page, 'notification_deviceId');
+    const sessao = () => page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('CapacitorStorage.quorvel_v2_')));
+    expect(await sessao()).toHaveLength(1);
+    await page.locator('ion-tab-button[tab="meuperfil"]').click();
+    const saida = page.waitForEvent('popup');
+    const recarga = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Sair' }).click();
+    const popup = await saida;
+    expect(popup.url()).toContain('post_logout_redirect_uri=');
+    await recarga;
+    await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled();
+    expect(await sessao()).toEqual([]);
+    expect(await nativo(page, 'notification_deviceId')).toBe(deviceId);
+    expect(await android.chamadas('InAppBrowser.openWebView')).toEqual([]);
+  });
+
   test('a closed in-app browser fails the sign-in and leaves the login screen usable', async ({ page }) => {
     const android = await abrirTelefone(page, { info });
     await page.goto(urlApp('/'));

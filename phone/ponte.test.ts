@@ -162,6 +162,17 @@ describe('push', () => {
     ]);
   });
 
+  it('a registration event without a token is an error, not a registration', async () => {
+    registrarPermitido();
+    const vistos: [string, unknown][] = [];
+    const emissor = novaPonte().push.init({});
+    emissor.on('registration', (d) => vistos.push(['registration', d]));
+    emissor.on('error', (d) => vistos.push(['error', d]));
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
+    nativo.emitir('PushNotifications', 'registration', {});
+    await ate(() => expect(vistos).toEqual([['error', { message: 'push registration without a token' }]]));
+  });
+
   it('a refused permission registers nothing and reports an error event', async () => {
     nativo.responder('PushNotifications', 'checkPermissions', () => ({ receive: 'prompt' }));
     nativo.responder('PushNotifications', 'requestPermissions', () => ({ receive: 'denied' }));

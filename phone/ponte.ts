@@ -156,12 +156,12 @@ function push(console: Console): PonteContainer['push'] {
   let assinaturas: Promise<unknown> | null = null;
   const assinar = () =>
     (assinaturas ??= Promise.all([
-      PushNotifications.addListener('registration', (token) =>
-        emitir('registration', {
-          registrationId: texto(token?.value),
-          registrationType: Capacitor.getPlatform() === 'ios' ? 'APNS' : 'FCM',
-        }),
-      ),
+      PushNotifications.addListener('registration', (token) => {
+        const id = texto(token?.value);
+        // A registration without a token must not replace the one the app keeps.
+        if (!id) return emitir('error', { message: 'push registration without a token' });
+        emitir('registration', { registrationId: id, registrationType: Capacitor.getPlatform() === 'ios' ? 'APNS' : 'FCM' });
+      }),
       PushNotifications.addListener('registrationError', (erro) =>
         emitir('error', { message: texto(erro?.error) || 'push registration failed' }),
       ),
