@@ -10,7 +10,8 @@ import { origemApp, portas, urlApi, urlIdentidade } from './portas';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 
-function variaveisDoApp(): Record<string, string> {
+/** The build settings of an end-to-end run. */
+export function variaveisDoApp(): Record<string, string> {
   return {
     VITE_IDENTITY_SERVER_URL: urlIdentidade,
     VITE_API_BASE_URL: urlApi,
