@@ -19,10 +19,11 @@ export function variaveisDoApp(): Record<string, string> {
   };
 }
 
-async function construir(pasta: string): Promise<void> {
+/** Builds the app for this run's settings into `pasta`; with `reutilizar`, a build for the same settings is kept. */
+export async function construir(pasta: string, reutilizar = process.env.QUORVEL_E2E_REUSE_BUILD === '1'): Promise<void> {
   const marca = join(pasta, '.e2e-settings.json');
   const desejado = JSON.stringify(variaveisDoApp());
-  if (process.env.QUORVEL_E2E_REUSE_BUILD === '1' && existsSync(join(pasta, 'index.html')) && existsSync(marca)) {
+  if (reutilizar && existsSync(join(pasta, 'index.html')) && existsSync(marca)) {
     if (readFileSync(marca, 'utf8') === desejado) return;
   }
   const inicio = Date.now();
