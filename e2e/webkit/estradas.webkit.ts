@@ -12,6 +12,15 @@ import { urlApi } from '../support/portas';
 import { iniciarAmbiente, type Ambiente } from './ambiente';
 
 const ESPERA = 20_000;
+
+async function controleApi(caminho: string, corpo: unknown): Promise<void> {
+  const r = await fetch(new URL(`__controle/${caminho}`, urlApi), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  assert.ok(r.ok, `stand-in control ${caminho} answered ${r.status}`);
+}
 const ATIVA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 let ambiente: Ambiente;
@@ -137,12 +146,7 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     ambiente = await iniciarAmbiente();
     driver = ambiente.driver;
     // The schedule's synthetic data around a known day.
-    const r = await fetch(new URL('__controle/relogio', urlApi), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ agora: '2026-03-13T15:00:00.000Z' }),
-    });
-    assert.ok(r.ok, 'the API stand-in clock could not be set');
+    await controleApi('relogio', { agora: '2026-03-13T15:00:00.000Z' });
   });
 
   after(async () => {
@@ -183,6 +187,42 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     await esperarCaminho((c) => c === `/Pacientes/${paciente.codpessoa}`, 'patient detail');
     await visivel(porTexto('ion-title', `Prontuário: ${paciente.codpessoa}`));
     await fotoDecodificada();
+  });
+
+  void it('two 401s while no tap is under way: one sign-in window, opened by the next tap', async () => {
+    await controleApi('falhar', { caminho: 'paciente/obter', status: 401, vezes: 1 });
+    await controleApi('falhar', { caminho: 'paciente/obterFoto', status: 401, vezes: 1 });
+    await tocar(By.css('ion-back-button'));
+    await esperarCaminho((c) => c === '/Pacientes', '/Pacientes');
+    // Another patient, whose record and photo are not in the cache yet.
+    const outro = obterPaciente(PACIENTES_FIXOS.semNascimento)!;
+    const campo = await visivel(By.css('ion-searchbar input'));
+    await driver.executeScript('arguments[0].select()', campo);
+    await campo.sendKeys(Key.BACK_SPACE, outro.penome!, Key.ENTER);
+    await tocar(By.xpath(`.//ion-item[contains(normalize-space(.), 'Pront.: ${outro.codpessoa}')]`));
+    await esperarCaminho((c) => c === `/Pacientes/${outro.codpessoa}`, 'patient detail');
+    // The answers come after the tap: WebKit blocks the window the 401s ask for, and the screen
+    // shows its error block.
+    const principal = await driver.getWindowHandle();
+    const antes = await driver.getAllWindowHandles();
+    await visivel(porTexto('ion-button', 'Tentar novamente'));
+    assert.deepEqual(await driver.getAllWindowHandles(), antes);
+    await tocar(porTexto('ion-button', 'Tentar novamente'));
+    const janela = await janelaNova(antes);
+    // The identity server still knows the user: the window returns by itself.
+    await esperarFechar(janela);
+    await driver.switchTo().window(principal);
+    await visivel(porTexto('ion-title', `Prontuário: ${outro.codpessoa}`));
+    assert.equal((await driver.getAllWindowHandles()).length, 1);
+    // Back to the patient of the next road.
+    await tocar(By.css('ion-back-button'));
+    await esperarCaminho((c) => c === '/Pacientes', '/Pacientes');
+    const busca = await visivel(By.css('ion-searchbar input'));
+    await driver.executeScript('arguments[0].select()', busca);
+    await busca.sendKeys(Key.BACK_SPACE, 'joaquim antonio conceicao', Key.ENTER);
+    await tocar(By.xpath(`.//ion-item[contains(normalize-space(.), 'Pront.: ${PACIENTES_FIXOS.completo}')]`));
+    await esperarCaminho((c) => c === `/Pacientes/${PACIENTES_FIXOS.completo}`, 'patient detail');
+    assert.deepEqual(await falhas(), []);
   });
 
   void it('opens the timeline and one event detail', async () => {
