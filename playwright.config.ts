@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { caminhoChromium } from './e2e/support/chromium';
+import { ARGUMENTOS_CHROMIUM, caminhoChromium } from './e2e/support/chromium';
 import { origemApp } from './e2e/support/portas';
 
 export default defineConfig({
@@ -19,7 +19,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: caminhoChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ARGUMENTOS_CHROMIUM,
     },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',

@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { politicaDeConteudo } from './scripts/csp.ts';
+import { lerConfiguracao } from './src/app/config.ts';
 
 // Ionic's per-component modules register custom elements as a side effect, which keeps every
 // component in the bundle even when unused. Components the app renders are still imported through
@@ -14,10 +15,8 @@ function cspNoHtml(env: Record<string, string>): Plugin {
     name: 'quorvel-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const csp = politicaDeConteudo({
-        identityServerUrl: env.VITE_IDENTITY_SERVER_URL ?? '',
-        apiBaseUrl: env.VITE_API_BASE_URL ?? '',
-      });
+      // The same settings, defaults included, as the app's own (src/app/config.ts).
+      const csp = politicaDeConteudo(lerConfiguracao(env));
       return html.replace(
         '<meta charset="UTF-8" />',
         `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,

@@ -15,3 +15,21 @@ export function caminhoChromium(): string | undefined {
   }
   return undefined;
 }
+
+/** Arguments of every Chromium the end-to-end tests start. */
+export const ARGUMENTOS_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Launch options of a Chromium that blocks popups as a user's browser does; Playwright starts it
+ * with --disable-popup-blocking otherwise. For `test.use({ launchOptions: ... })` in sign-in tests.
+ */
+export function chromiumQueBloqueiaPopups() {
+  return { executablePath: caminhoChromium(), args: ARGUMENTOS_CHROMIUM, ignoreDefaultArgs: ['--disable-popup-blocking'] };
+}

@@ -10,7 +10,8 @@ import { origemApp, portas, urlApi, urlIdentidade } from './portas';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 
-function variaveisDoApp(): Record<string, string> {
+/** The build settings of an end-to-end run. */
+export function variaveisDoApp(): Record<string, string> {
   return {
     VITE_IDENTITY_SERVER_URL: urlIdentidade,
     VITE_API_BASE_URL: urlApi,
@@ -18,10 +19,11 @@ function variaveisDoApp(): Record<string, string> {
   };
 }
 
-async function construir(pasta: string): Promise<void> {
+/** Builds the app for this run's settings into `pasta`; with `reutilizar`, a build for the same settings is kept. */
+export async function construir(pasta: string, reutilizar = process.env.QUORVEL_E2E_REUSE_BUILD === '1'): Promise<void> {
   const marca = join(pasta, '.e2e-settings.json');
   const desejado = JSON.stringify(variaveisDoApp());
-  if (process.env.QUORVEL_E2E_REUSE_BUILD === '1' && existsSync(join(pasta, 'index.html')) && existsSync(marca)) {
+  if (reutilizar && existsSync(join(pasta, 'index.html')) && existsSync(marca)) {
     if (readFileSync(marca, 'utf8') === desejado) return;
   }
   const inicio = Date.now();

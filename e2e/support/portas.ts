@@ -10,6 +10,8 @@ export const portas = {
   app: porta('QUORVEL_APP_PORT', 8100),
   idp: porta('QUORVEL_IDP_PORT', 8101),
   api: porta('QUORVEL_API_PORT', 8102),
+  /** The production web server (nginx) of e2e/servidorWeb.e2e.ts. */
+  nginx: porta('QUORVEL_NGINX_PORT', porta('QUORVEL_APP_PORT', 8100) + 10),
 };
 
 export const origemApp = `http://localhost:${portas.app}`;

@@ -26,6 +26,7 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
   let usuario: unknown = null;
   const auth = {
     precarregar: vi.fn(),
+    prepararJanela: vi.fn(() => () => undefined),
     isAuthCallback: vi.fn(() => !!opcoes.retorno),
     handleCallback: vi.fn(),
     getUser: vi.fn(async () => usuario),

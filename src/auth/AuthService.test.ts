@@ -52,8 +52,19 @@ function montar(opcoes: { href?: string; container?: boolean; ponte?: ReturnType
     obterDeviceName: vi.fn(async () => 'iOS Apple\tiPhone12,1, x'),
     obterDeviceId: vi.fn(async () => '1700000000000'),
   };
-  const auth = new AuthService({ configuracao, plataforma, device, criarCliente });
-  return { auth, cliente, criarCliente, janela, linhasDe, ponte };
+  const popup = { closed: false, close: vi.fn(), focus: vi.fn(), location: { replace: vi.fn() } };
+  const hospedeira = {
+    open: vi.fn(() => popup),
+    addEventListener: vi.fn(),
+    removeEventListener: vi.fn(),
+    screenX: 0,
+    screenY: 0,
+    outerWidth: 800,
+    outerHeight: 600,
+    document,
+  };
+  const auth = new AuthService({ configuracao, plataforma, device, criarCliente, hospedeiraPopup: () => hospedeira });
+  return { auth, cliente, criarCliente, janela, linhasDe, ponte, hospedeira, popup };
 }
 
 const pendente = async () => {
@@ -67,6 +78,11 @@ describe('callback detection', () => {
     ['http://localhost/logout-callback', false, true],
     ['http://localhost/#logout-callback', false, true],
     ['http://localhost/logout-callback?id_token=x', true, true],
+    ['http://localhost/#error=access_denied&error_description=negado&state=s1', true, false],
+    ['http://localhost/?error=login_required&state=s1', true, false],
+    ['http://localhost/#access_token=a&state=s1', true, false],
+    ['http://localhost/#error=x', false, false],
+    ['http://localhost/Pacientes?state=SP', false, false],
     ['http://localhost/Pacientes', false, false],
     ['http://localhost/index.html', false, false],
   ])('%s: login %s, logout %s', (href, login, logout) => {
@@ -99,6 +115,14 @@ describe('callback detection', () => {
     falha.auth.handleCallback();
     await vi.waitFor(() => expect(falha.linhasDe('error')).toContain('state mismatch'));
     expect(falha.janela.close).not.toHaveBeenCalled();
+  });
+
+  it('a refusal from the identity server is a return too: handed to the waiting window, which closes this one', async () => {
+    const href = 'http://localhost/#error=login_required&state=s1';
+    const { auth, cliente, janela } = montar({ href });
+    auth.handleCallback();
+    await vi.waitFor(() => expect(janela.close).toHaveBeenCalled());
+    expect(cliente.signinPopupCallback).toHaveBeenCalledWith(href);
   });
 
   it('inside the container waits for the ready report', async () => {
@@ -186,35 +210,39 @@ describe('signIn', () => {
     expect(concluido).toBe(true);
   });
 
-  it('overlapping sign-ins share the one slot and both complete on the next user-loaded event', async () => {
-    const { auth, cliente } = montar();
+  it.each([
+    ['a desktop browser', false],
+    ['the container', true],
+  ])('in %s, a sign-in asked while one waits joins it: one window, both complete together', async (_onde, container) => {
+    const { auth, cliente, linhasDe } = montar({ container, ponte: container ? criarPonteFalsa({ pronto: true }) : undefined });
     const primeira = auth.signIn(Aplicacao.Prontuario);
     await vi.waitFor(() => expect(cliente.popups).toHaveLength(1));
     const segunda = auth.signIn(Aplicacao.Prontuario);
-    await vi.waitFor(() => expect(cliente.popups).toHaveLength(2));
-    cliente.popups[0]!.responder();
-    cliente.popups[1]!.responder();
+    const terceira = auth.signIn(Aplicacao.Prontuario);
     await pendente();
+    expect(cliente.signinPopup).toHaveBeenCalledTimes(1);
+    expect(linhasDe('log')).toContain('a sign in is already under way: joining it');
     cliente.carregar();
-    await expect(Promise.all([primeira, segunda])).resolves.toEqual([undefined, undefined]);
+    cliente.popups[0]!.responder();
+    await expect(Promise.all([primeira, segunda, terceira])).resolves.toEqual([undefined, undefined, undefined]);
+
+    // Once it has ended, the next sign-in opens a window of its own.
+    const seguinte = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(cliente.popups).toHaveLength(2));
+    cliente.carregar();
+    cliente.popups[1]!.responder();
+    await expect(seguinte).resolves.toBeUndefined();
   });
 
-  it('a sign-in started just before a user-loaded event keeps its subscription and completes on the next one', async () => {
+  it('a joined sign-in fails with the one it joined', async () => {
     const { auth, cliente } = montar();
+    const falha = new Error('Popup window closed');
     const primeira = auth.signIn(Aplicacao.Prontuario);
     await vi.waitFor(() => expect(cliente.popups).toHaveLength(1));
-    let segundaConcluida = false;
-    const segunda = auth.signIn(Aplicacao.Prontuario).then(() => (segundaConcluida = true));
-    // The first popup's answer arrives while the second sign-in is still starting.
-    cliente.carregar();
-    cliente.popups[0]!.responder();
-    await vi.waitFor(() => expect(cliente.popups).toHaveLength(2));
-    cliente.popups[1]!.responder();
-    await pendente();
-    cliente.carregar();
-    await pendente();
-    expect(segundaConcluida).toBe(true);
-    await expect(Promise.all([primeira, segunda])).resolves.toHaveLength(2);
+    const segunda = auth.signIn(Aplicacao.Prontuario);
+    cliente.popups[0]!.falhar(falha);
+    await expect(primeira).rejects.toBe(falha);
+    await expect(segunda).rejects.toBe(falha);
   });
 
   it('a failed popup fails with the client failure unchanged; the next user-loaded event frees the slot', async () => {
@@ -230,6 +258,42 @@ describe('signIn', () => {
     cliente.carregar();
     cliente.popups[1]!.responder();
     await expect(seguinte).resolves.toBeUndefined();
+  });
+});
+
+describe('the sign-in window of a desktop browser', () => {
+  it('opens at once, blank, when the tap asks for it, and is closed when nothing took it', () => {
+    const { auth, hospedeira, popup, criarCliente } = montar();
+    const liberar = auth.prepararJanela();
+    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', 'quorvel-oidc', expect.stringContaining('popup=yes'));
+    expect(criarCliente).not.toHaveBeenCalled();
+    liberar();
+    expect(popup.close).toHaveBeenCalled();
+  });
+
+  it('is handed to the identity client, which takes it for the sign-in', async () => {
+    const { auth, criarCliente, popup } = montar();
+    const liberar = auth.prepararJanela();
+    const entrada = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(criarCliente).toHaveBeenCalled());
+    const { porta } = criarCliente.mock.calls[0]![0];
+    expect(porta.tomar()).toEqual({ janela: popup });
+    liberar();
+    expect(popup.close).not.toHaveBeenCalled();
+    void entrada.catch(() => undefined);
+  });
+
+  it('inside the container nothing opens: its in-app browser is not subject to popup blocking', () => {
+    const { auth, hospedeira } = montar({ container: true });
+    auth.prepararJanela()();
+    expect(hospedeira.open).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out opens its window before anything asynchronous, still inside the tap', () => {
+    const { auth, hospedeira } = montar();
+    const saida = auth.signOut();
+    expect(hospedeira.open).toHaveBeenCalledTimes(1);
+    return saida;
   });
 });
 

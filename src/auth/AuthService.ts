@@ -2,6 +2,7 @@ import type { Aplicacao } from '../api/aplicacao';
 import type { Configuracao } from '../app/config';
 import type { Plataforma } from '../platform';
 import { nomeDispositivoParaLogin, type DeviceService } from './DeviceService';
+import { PortaPopup, type JanelaHospedeira } from './oidc/janelaPopup';
 import type { ConfiguracaoOidc, PerfilUsuario, UsuarioOidc } from './oidc/types';
 
 /** What the session needs of the identity client. */
@@ -25,6 +26,8 @@ export type FabricaCliente = (parametros: {
   configuracao: Omit<ConfiguracaoOidc, 'popupNavigator' | 'iframeNavigator'>;
   plataforma: Plataforma;
   emContainer: boolean;
+  /** The desktop popup reserved in the user's tap (unused inside the container). */
+  porta: PortaPopup;
 }) => Promise<ClienteIdentidade>;
 
 // The client and jose load with the first operation that needs them, not with the login screen.
@@ -59,8 +62,22 @@ export function ehRetornoDeLogout(href: string): boolean {
   return href.includes('#logout-callback') || href.includes('/logout-callback');
 }
 
+/**
+ * A sign-in return: the address names an identity token anywhere, or carries the answer's state
+ * with a token or a refusal (`#error=…&state=…`), so that a refused sign-in or renewal also
+ * completes its exchange instead of loading the app in the popup or the frame.
+ */
 export function ehRetornoDeLogin(href: string): boolean {
-  return href.includes('id_token');
+  if (href.includes('id_token')) return true;
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return false;
+  }
+  return [new URLSearchParams(url.hash.replace(/^#/, '')), url.searchParams].some(
+    (p) => p.has('state') && (p.has('error') || p.has('access_token')),
+  );
 }
 
 interface Espera {
@@ -81,6 +98,8 @@ export interface DependenciasAuth {
   plataforma: Plataforma;
   device: Pick<DeviceService, 'obterDeviceName' | 'obterDeviceId'>;
   criarCliente?: FabricaCliente;
+  /** The window that opens the desktop popup; the app's own by default. */
+  hospedeiraPopup?: () => JanelaHospedeira;
 }
 
 /** The app's one identity session over the identity client. */
@@ -90,8 +109,13 @@ export class AuthService {
   private clientePronto: ClienteIdentidade | null = null;
   /** The pending sign-in wait: one slot for the whole app. */
   private espera: Espera | null = null;
+  /** The sign-in under way: a sign-in asked meanwhile (another 401, a tap) joins it. */
+  private entrada: Promise<void> | null = null;
+  private readonly porta: PortaPopup;
 
-  constructor(private readonly deps: DependenciasAuth) {}
+  constructor(private readonly deps: DependenciasAuth) {
+    this.porta = new PortaPopup(deps.hospedeiraPopup ?? (() => window));
+  }
 
   private get console() {
     return this.deps.plataforma.console;
@@ -105,6 +129,7 @@ export class AuthService {
         configuracao: configuracaoOidc(configuracao, plataforma),
         plataforma,
         emContainer: plataforma.emContainer(),
+        porta: this.porta,
       }).then((cliente) => {
         cliente.events.addUserLoaded(() => this.console.log('user loaded'));
         cliente.events.addUserSessionChanged(() => this.console.log('session changed'));
@@ -156,8 +181,32 @@ export class AuthService {
     this.clientePronto?.events.removeUserLoaded(this.notifyUserLoaded);
   };
 
-  async signIn(aplicacao: Aplicacao): Promise<void> {
+  /**
+   * Call synchronously inside the user's tap, before anything asynchronous. In a desktop browser
+   * it opens the sign-in window now, blank, for the sign-in or sign-out that follows (or brings
+   * the one in use to the front); inside the container, whose in-app browser is not subject to
+   * popup blocking, it does nothing. The returned function closes the window if nothing took it.
+   */
+  prepararJanela(): () => void {
+    if (this.deps.plataforma.emContainer()) return () => undefined;
+    return this.porta.reservar();
+  }
+
+  /** Popup sign-in; while one is under way, a new call joins it instead of opening another window. */
+  signIn(aplicacao: Aplicacao): Promise<void> {
     this.console.log('starting sign in');
+    if (this.entrada) {
+      this.console.log('a sign in is already under way: joining it');
+      return this.entrada;
+    }
+    const entrada = this.entrar(aplicacao).finally(() => {
+      if (this.entrada === entrada) this.entrada = null;
+    });
+    this.entrada = entrada;
+    return entrada;
+  }
+
+  private async entrar(aplicacao: Aplicacao): Promise<void> {
     const cliente = await this.obterCliente();
     this.espera = armarEspera();
     // One subscription, however many sign-ins overlap.
@@ -176,12 +225,16 @@ export class AuthService {
   /** Ends the session at the identity server, then reloads the app window in any case. */
   async signOut(): Promise<void> {
     this.console.log('starting sign out');
+    // Still inside the tap that asked for it: the desktop window opens now.
+    const liberarJanela = this.prepararJanela();
     let falha: { erro: unknown } | null = null;
     try {
       const cliente = await this.obterCliente();
       await cliente.signoutPopup({ post_logout_redirect_uri: this.deps.configuracao.postLogoutRedirectUri });
     } catch (erro) {
       falha = { erro };
+    } finally {
+      liberarJanela();
     }
     this.deps.plataforma.janela.recarregar();
     if (falha) throw falha.erro;

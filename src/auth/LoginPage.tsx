@@ -25,7 +25,7 @@ export function LoginPage({ onLogin, aoIniciarTentativa }: LoginPageProps) {
     adiar(() => servicos.auth.precarregar());
   }, [servicos]);
 
-  const entrar = async () => {
+  const entrar = async (liberarJanela: () => void) => {
     setOcupado(true);
     try {
       const { success } = await realizarLogin(servicos);
@@ -33,6 +33,7 @@ export function LoginPage({ onLogin, aoIniciarTentativa }: LoginPageProps) {
     } catch (erro) {
       servicos.plataforma.console.error(erro);
     } finally {
+      liberarJanela();
       setOcupado(false);
     }
   };
@@ -50,8 +51,11 @@ export function LoginPage({ onLogin, aoIniciarTentativa }: LoginPageProps) {
           className="login-botao"
           disabled={ocupado}
           onClick={() => {
+            // First, inside the tap: a browser opens the sign-in window only here (WebKit blocks
+            // it after any asynchronous step).
+            const liberarJanela = servicos.auth.prepararJanela();
             aoIniciarTentativa?.();
-            void entrar();
+            void entrar(liberarJanela);
           }}
         >
           {ocupado ? 'Entrando...' : 'Entrar na sua conta'}

@@ -3,7 +3,7 @@ import { ClienteOidc } from './oidc/ClienteOidc';
 import { NavegadorContainer } from './oidc/navegadorContainer';
 import type { FabricaCliente } from './AuthService';
 
-export const criarClienteOidc: FabricaCliente = async ({ configuracao, plataforma, emContainer }) => {
+export const criarClienteOidc: FabricaCliente = async ({ configuracao, plataforma, emContainer, porta }) => {
   if (emContainer) {
     return new ClienteOidc({
       ...configuracao,
@@ -12,5 +12,5 @@ export const criarClienteOidc: FabricaCliente = async ({ configuracao, plataform
     });
   }
   const { NavegadorIframe, NavegadorPopup } = await import('./oidc/navegadores');
-  return new ClienteOidc({ ...configuracao, popupNavigator: new NavegadorPopup(), iframeNavigator: new NavegadorIframe() });
+  return new ClienteOidc({ ...configuracao, popupNavigator: new NavegadorPopup({ porta }), iframeNavigator: new NavegadorIframe() });
 };

@@ -4,6 +4,7 @@ import { ClienteOidc } from './ClienteOidc';
 import { calcularAtHash } from './validacaoIdToken';
 import { TIPO_MENSAGEM_RESPOSTA } from './protocolo';
 import { NavegadorPopup } from './navegadores';
+import { PortaPopup } from './janelaPopup';
 import type { ArmazenamentoChaveValor, ConfiguracaoOidc, JanelaNavegacao, Navegador } from './types';
 
 const AUTHORITY = 'https://id.exemplo.test/';
@@ -45,6 +46,10 @@ interface Roteiro {
   state?: string | null;
   erro?: { error: string; error_description?: string };
   userinfo?: Record<string, unknown>;
+  /** The answer comes in the return address's query string instead of its fragment. */
+  naQuery?: boolean;
+  /** The end-session endpoint answers with this refusal. */
+  erroSaida?: { error: string; error_description?: string };
 }
 
 function respostaJson(corpo: unknown, status = 200): Response {
@@ -98,6 +103,7 @@ function montar(opcoes: { roteiro?: Roteiro; config?: Partial<ConfiguracaoOidc> 
           const nonce = pedido.searchParams.get('nonce') ?? '';
           const p = new URLSearchParams();
           if (pedido.pathname === '/session/end') {
+            if (r.erroSaida) for (const [nome, valor] of Object.entries(r.erroSaida)) p.set(nome, valor);
             if (state !== null) p.set('state', state);
             return { url: `${POS_LOGOUT}?${p.toString()}` };
           }
@@ -132,7 +138,7 @@ function montar(opcoes: { roteiro?: Roteiro; config?: Partial<ConfiguracaoOidc> 
             p.set('scope', 'openid profile quorvel-server instituicao');
           }
           if (state !== null) p.set('state', state);
-          return { url: `${REDIRECT}#${p.toString()}` };
+          return { url: r.naQuery ? `${REDIRECT}?${p.toString()}` : `${REDIRECT}#${p.toString()}` };
         }),
         fechar: vi.fn(),
       };
@@ -280,17 +286,43 @@ describe('ClienteOidc.signinPopup', () => {
     await expect(t.cliente.signinPopup()).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
   });
 
-  it('fails clearly when the browser blocks the popup', async () => {
+  it('fails clearly when the browser blocks the popup even inside the tap', async () => {
     const bloqueada = { open: () => null, addEventListener() {}, removeEventListener() {}, screenX: 0, screenY: 0, outerWidth: 0, outerHeight: 0, document };
-    const t = montar({ config: { popupNavigator: new NavegadorPopup({ janela: bloqueada }) } });
+    const porta = new PortaPopup(() => bloqueada);
+    const t = montar({ config: { popupNavigator: new NavegadorPopup({ porta }) } });
+    porta.reservar();
     await expect(t.cliente.signinPopup()).rejects.toThrow('Popup window blocked');
     expect(t.carregados).not.toHaveBeenCalled();
     expect(t.dados.size).toBe(0);
   });
 
-  it('keeps the server refusal code on the failure', async () => {
-    const t = montar({ roteiro: { erro: { error: 'login_required' } } });
-    await expect(t.cliente.signinPopup()).rejects.toMatchObject({ message: 'login_required', error: 'login_required' });
+  it('keeps the server refusal code on the failure and closes the window', async () => {
+    const t = montar({ roteiro: { erro: { error: 'access_denied', error_description: 'Acesso negado' } } });
+    await expect(t.cliente.signinPopup()).rejects.toMatchObject({ message: 'Acesso negado', error: 'access_denied' });
+    expect(t.janelas[0]!.fechar).toHaveBeenCalled();
+    expect(t.carregados).not.toHaveBeenCalled();
+  });
+
+  it('asks the popup to wait for a tap when the browser blocks it; the frame and the sign-out never wait', async () => {
+    const t = montar();
+    await t.cliente.signinPopup();
+    expect(t.popup.preparar).toHaveBeenLastCalledWith({ aguardarToque: true });
+    await t.cliente.signinSilent();
+    expect(t.iframe.preparar).toHaveBeenLastCalledWith();
+    await t.cliente.signoutPopup();
+    expect(t.popup.preparar).toHaveBeenLastCalledWith();
+  });
+
+  it.each([
+    ['the popup', (c: ClienteOidc) => c.signinPopup()],
+    ['the renewal frame', (c: ClienteOidc) => c.signinSilent()],
+  ])('refuses tokens that come in the query string instead of the fragment, in %s', async (_onde, entrar) => {
+    const t = montar({ roteiro: { naQuery: true } });
+    await expect(entrar(t.cliente)).rejects.toThrow('The sign-in answer came in the query string');
+    expect(t.dados.size).toBe(0);
+    expect(t.carregados).not.toHaveBeenCalled();
+    expect(t.janelas[0]!.fechar).toHaveBeenCalled();
+    expect(textoDoLog(t.registro)).not.toContain(ACCESS_TOKEN);
   });
 });
 
@@ -359,6 +391,15 @@ describe('ClienteOidc.signoutPopup', () => {
     expect(t.dados.has(CHAVE)).toBe(false);
     expect(saiu).toHaveBeenCalledTimes(1);
     expect(t.janelas[1]!.fechar).toHaveBeenCalled();
+  });
+
+  it('an error on the sign-out return completes the sign-out with that failure and closes the window', async () => {
+    const t = montar();
+    await t.cliente.signinPopup();
+    t.servidor.roteiro = { erroSaida: { error: 'invalid_request', error_description: 'post_logout_redirect_uri not registered' } };
+    await expect(t.cliente.signoutPopup()).rejects.toMatchObject({ message: 'post_logout_redirect_uri not registered', error: 'invalid_request' });
+    expect(t.janelas[1]!.fechar).toHaveBeenCalled();
+    expect(t.dados.has(CHAVE)).toBe(false);
   });
 
   it('fails on a sign-out answer with another state, the user being removed all the same', async () => {

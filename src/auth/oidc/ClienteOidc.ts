@@ -9,6 +9,7 @@ import {
   enderecoSemResposta,
   filtrarClaimsProtocolo,
   lerParametrosResposta,
+  lerRespostaDoFragmento,
   lerUsuarioArmazenado,
   montarUrl,
   urlDescoberta,
@@ -85,7 +86,8 @@ export class ClienteOidc {
 
   /** Sign-in in a popup window. The window opens before anything asynchronous (browsers require it). */
   async signinPopup(opcoes: OpcoesSignin = {}): Promise<UsuarioOidc> {
-    const janela = this.config.popupNavigator.preparar();
+    // Blocked for want of a tap (a sign-in after a 401 of the API), the window waits for the next one.
+    const janela = this.config.popupNavigator.preparar({ aguardarToque: true });
     return this.entrar(janela, 'signinPopup', opcoes.extraQueryParams ?? {}, false);
   }
 
@@ -131,8 +133,14 @@ export class ClienteOidc {
       if (idTokenHint) protocolo.id_token_hint = idTokenHint;
       this.log.debug('identity client: signoutPopup: navigating to the end-session endpoint');
       const { url } = await janela.navegar({ url: montarUrl(meta.end_session_endpoint, protocolo), retorno });
-      const devolvido = lerParametrosResposta(url).get('state');
+      const resposta = lerParametrosResposta(url);
+      const devolvido = resposta.get('state');
       if (devolvido !== null && devolvido !== state) throw new ErroOidc('State mismatch in the sign-out answer');
+      const error = resposta.get('error');
+      if (error) {
+        const descricao = resposta.get('error_description') ?? undefined;
+        throw new ErroOidc(descricao || error, { error, error_description: descricao });
+      }
       this.fecharJanela(janela);
       this.log.debug('identity client: signoutPopup: done');
     } catch (e) {
@@ -201,7 +209,8 @@ export class ClienteOidc {
     url: string,
     esperado: { state: string; nonce: string; meta: MetadadosOidc },
   ): Promise<UsuarioOidc> {
-    const p = lerParametrosResposta(url);
+    const p = lerRespostaDoFragmento(url);
+    if (!p) throw new ErroOidc('The sign-in answer came in the query string, not in the fragment: refused');
     const state = p.get('state');
     if (!state) throw new ErroOidc('No state in the sign-in answer');
     if (state !== esperado.state) throw new ErroOidc('State mismatch in the sign-in answer');

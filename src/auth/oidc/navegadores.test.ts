@@ -1,16 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavegadorIframe, NavegadorPopup, type EventoMensagem, type JanelaAberta, type JanelaHospedeira } from './navegadores';
+import { PortaPopup } from './janelaPopup';
 import { TIPO_MENSAGEM_RESPOSTA } from './protocolo';
 
 const RETORNO = 'http://localhost/';
 const RESPOSTA = `${RETORNO}#id_token=x&state=s1`;
 
-function hospedeiraFalsa(popup: JanelaAberta | null) {
+/** A host window whose `open` answers from `popups` in turn (the last one over and over). */
+function hospedeiraFalsa(...popups: (JanelaAberta | null)[]) {
   const ouvintes = new Set<(e: EventoMensagem) => void>();
+  const toques = new Set<() => void>();
+  let vez = 0;
   const hospedeira: JanelaHospedeira = {
-    open: vi.fn(() => popup),
-    addEventListener: (_tipo, ouvinte) => void ouvintes.add(ouvinte),
-    removeEventListener: (_tipo, ouvinte) => void ouvintes.delete(ouvinte),
+    open: vi.fn(() => popups[Math.min(vez++, popups.length - 1)] ?? null),
+    addEventListener: (tipo: 'message' | 'click', ouvinte: ((e: EventoMensagem) => void) | (() => void)) =>
+      void (tipo === 'click' ? toques.add(ouvinte as () => void) : ouvintes.add(ouvinte)),
+    removeEventListener: (tipo: 'message' | 'click', ouvinte: ((e: EventoMensagem) => void) | (() => void)) =>
+      void (tipo === 'click' ? toques.delete(ouvinte as () => void) : ouvintes.delete(ouvinte)),
     screenX: 100,
     screenY: 50,
     outerWidth: 1300,
@@ -18,7 +24,8 @@ function hospedeiraFalsa(popup: JanelaAberta | null) {
     document,
   };
   const postar = (evento: EventoMensagem) => ouvintes.forEach((o) => o(evento));
-  return { hospedeira, postar, ouvintes };
+  const tocar = () => [...toques].forEach((o) => o());
+  return { hospedeira, postar, ouvintes, toques, tocar };
 }
 
 function popupFalso() {
@@ -65,6 +72,72 @@ describe('NavegadorPopup', () => {
     const janela = new NavegadorPopup({ janela: hospedeira }).preparar();
     await expect(janela.navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO })).rejects.toThrow('Popup window blocked');
     expect(() => janela.fechar()).not.toThrow();
+  });
+
+  it('takes the window reserved in the tap instead of opening one later', async () => {
+    const popup = popupFalso();
+    const { hospedeira } = hospedeiraFalsa(popup);
+    const porta = new PortaPopup(() => hospedeira);
+    porta.reservar();
+    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', 'quorvel-oidc', expect.any(String));
+
+    const janela = new NavegadorPopup({ porta }).preparar({ aguardarToque: true });
+    janela.navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO }).catch(() => undefined);
+    expect(hospedeira.open).toHaveBeenCalledTimes(1);
+    expect(popup.location.replace).toHaveBeenCalledWith('https://id.exemplo.test/auth');
+    // A tap while it is in use brings it to the front rather than opening another.
+    porta.reservar();
+    expect(hospedeira.open).toHaveBeenCalledTimes(1);
+    expect(popup.focus).toHaveBeenCalled();
+    janela.fechar();
+  });
+
+  it('a reservation nothing took is closed by its release', () => {
+    const popup = popupFalso();
+    const porta = new PortaPopup(() => hospedeiraFalsa(popup).hospedeira);
+    const liberar = porta.reservar();
+    liberar();
+    expect(popup.close).toHaveBeenCalled();
+    expect(porta.tomar()).toBeNull();
+  });
+
+  it('a window refused even inside the tap fails at once, without waiting for another tap', async () => {
+    const { hospedeira, toques } = hospedeiraFalsa(null);
+    const porta = new PortaPopup(() => hospedeira);
+    porta.reservar();
+    const janela = new NavegadorPopup({ porta }).preparar({ aguardarToque: true });
+    await expect(janela.navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO })).rejects.toThrow('Popup window blocked');
+    expect(toques.size).toBe(0);
+  });
+
+  it('blocked for want of a tap, the sign-in window opens at the identity server on the next tap', async () => {
+    const popup = popupFalso();
+    const { hospedeira, postar, tocar, toques, ouvintes } = hospedeiraFalsa(null, popup);
+    const janela = new NavegadorPopup({ janela: hospedeira }).preparar({ aguardarToque: true });
+    const navegacao = janela.navegar({ url: 'https://id.exemplo.test/auth?x=1', retorno: RETORNO });
+    expect(await estado(navegacao)).toBe('pendente');
+    expect(toques.size).toBe(1);
+
+    tocar();
+    expect(hospedeira.open).toHaveBeenLastCalledWith('https://id.exemplo.test/auth?x=1', 'quorvel-oidc', expect.any(String));
+    expect(toques.size).toBe(0);
+    postar({ origin: 'http://localhost', source: popup, data: { tipo: TIPO_MENSAGEM_RESPOSTA, url: RESPOSTA } });
+    await expect(navegacao).resolves.toEqual({ url: RESPOSTA });
+    expect(ouvintes.size).toBe(0);
+  });
+
+  it('waiting for a tap ends when the window is given up, and a sign-out does not wait', async () => {
+    const { hospedeira, toques } = hospedeiraFalsa(null);
+    const navegador = new NavegadorPopup({ janela: hospedeira });
+    const entrada = navegador.preparar({ aguardarToque: true });
+    const navegacao = entrada.navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO });
+    entrada.fechar();
+    await expect(navegacao).rejects.toThrow('Popup window closed');
+    expect(toques.size).toBe(0);
+
+    await expect(navegador.preparar().navegar({ url: 'https://id.exemplo.test/session/end', retorno: RETORNO })).rejects.toThrow(
+      'Popup window blocked',
+    );
   });
 
   it('fails when the user closes the popup', async () => {

@@ -3,34 +3,11 @@
 // at the return address inside it, posts back (see ClienteOidc's callbacks); a message counts only
 // when it comes from that very window and from the return address's origin.
 import { ErroOidc } from './erros';
+import { PortaPopup, type EventoMensagem, type JanelaAberta, type JanelaHospedeira } from './janelaPopup';
 import { urlDaMensagem } from './protocolo';
-import type { JanelaNavegacao, Navegador } from './types';
+import type { JanelaNavegacao, Navegador, OpcoesPreparar } from './types';
 
-/** What a navigator needs of a window it opened. */
-export interface JanelaAberta {
-  readonly closed: boolean;
-  close(): void;
-  focus?(): void;
-  location: { replace(url: string): void };
-}
-
-export interface EventoMensagem {
-  origin: string;
-  source: unknown;
-  data: unknown;
-}
-
-/** What a navigator needs of the app's own window. */
-export interface JanelaHospedeira {
-  open(url: string, alvo: string, recursos: string): JanelaAberta | null;
-  addEventListener(tipo: 'message', ouvinte: (evento: EventoMensagem) => void): void;
-  removeEventListener(tipo: 'message', ouvinte: (evento: EventoMensagem) => void): void;
-  readonly screenX: number;
-  readonly screenY: number;
-  readonly outerWidth: number;
-  readonly outerHeight: number;
-  readonly document: Document;
-}
+export type { EventoMensagem, JanelaAberta, JanelaHospedeira } from './janelaPopup';
 
 /** Waits for the answer posted by `origem()` and settles once; `encerrar` also stops the waiting. */
 class Espera {
@@ -84,35 +61,63 @@ export interface OpcoesNavegadorPopup {
   altura?: number;
   /** How often the popup is checked for having been closed by the user, in ms. */
   intervaloMs?: number;
+  /** The app window's one popup: the window reserved in the latest tap, and the one in use. */
+  porta?: PortaPopup;
 }
 
 export class NavegadorPopup implements Navegador {
-  /** One named window: a second sign-in reuses the popup of the first instead of opening another. */
-  static readonly NOME_JANELA = 'quorvel-oidc';
+  private readonly porta: PortaPopup;
 
-  constructor(private readonly opcoes: OpcoesNavegadorPopup = {}) {}
+  constructor(private readonly opcoes: OpcoesNavegadorPopup = {}) {
+    this.porta =
+      opcoes.porta ?? new PortaPopup(() => opcoes.janela ?? hospedeiraPadrao(), { largura: opcoes.largura, altura: opcoes.altura });
+  }
 
-  preparar(): JanelaNavegacao {
-    const hospedeira = this.opcoes.janela ?? hospedeiraPadrao();
-    const largura = this.opcoes.largura ?? 500;
-    const altura = this.opcoes.altura ?? 640;
-    const esquerda = Math.max(0, Math.round(hospedeira.screenX + (hospedeira.outerWidth - largura) / 2));
-    const topo = Math.max(0, Math.round(hospedeira.screenY + (hospedeira.outerHeight - altura) / 2));
-    const recursos = `popup=yes,width=${largura},height=${altura},left=${esquerda},top=${topo},resizable=yes,scrollbars=yes`;
-    // Opened blank right now, during the user's tap; pointed at the identity server later.
-    const popup = hospedeira.open('', NavegadorPopup.NOME_JANELA, recursos);
+  preparar(opcoesPreparar: OpcoesPreparar = {}): JanelaNavegacao {
+    const porta = this.porta;
+    const hospedeira = porta.janelaHospedeira();
+    // The window opened blank during the user's tap; without one, a try now (a browser allows it
+    // while a tap is recent enough; WebKit does not once anything asynchronous has happened).
+    const reserva = porta.tomar();
+    let popup: JanelaAberta | null = reserva ? reserva.janela : porta.abrir();
+    // Refused even inside a tap: the browser blocks every popup of this site.
+    const recusadaNoToque = reserva !== null && reserva.janela === null;
+    porta.usar(popup);
     const espera = new Espera(hospedeira);
     const intervaloMs = this.opcoes.intervaloMs ?? 500;
+    let encerrada = false;
+
+    const acompanhar = (janela: JanelaAberta) => {
+      const vigia = setInterval(() => {
+        if (janela.closed) espera.falhar('Popup window closed');
+      }, intervaloMs);
+      espera.vigiar(() => clearInterval(vigia));
+    };
 
     return {
       navegar: ({ url, retorno }) => {
-        if (!popup) return Promise.reject(new ErroOidc('Popup window blocked'));
-        if (popup.closed) return Promise.reject(new ErroOidc('Popup window closed'));
+        if (encerrada) return Promise.reject(new ErroOidc('Popup window closed'));
+        if (popup?.closed) return Promise.reject(new ErroOidc('Popup window closed'));
         const resultado = espera.iniciar(retorno, () => popup);
-        const vigia = setInterval(() => {
-          if (popup.closed) espera.falhar('Popup window closed');
-        }, intervaloMs);
-        espera.vigiar(() => clearInterval(vigia));
+        if (!popup) {
+          if (recusadaNoToque || !opcoesPreparar.aguardarToque) {
+            espera.falhar('Popup window blocked');
+            return resultado;
+          }
+          // Blocked because no tap was under way (a sign-in started by an answer of the API): the
+          // window opens at the identity server on the user's next tap anywhere in the app.
+          const aoTocar = () => {
+            hospedeira.removeEventListener('click', aoTocar, true);
+            popup = porta.abrir(url);
+            porta.usar(popup);
+            if (!popup) return espera.falhar('Popup window blocked');
+            acompanhar(popup);
+          };
+          hospedeira.addEventListener('click', aoTocar, true);
+          espera.vigiar(() => hospedeira.removeEventListener('click', aoTocar, true));
+          return resultado;
+        }
+        acompanhar(popup);
         try {
           popup.location.replace(url);
           popup.focus?.();
@@ -122,8 +127,14 @@ export class NavegadorPopup implements Navegador {
         return resultado;
       },
       fechar: () => {
+        encerrada = true;
         espera.falhar('Popup window closed');
-        if (popup && !popup.closed) popup.close();
+        porta.liberar(popup);
+        try {
+          if (popup && !popup.closed) popup.close();
+        } catch {
+          // already gone
+        }
       },
     };
   }

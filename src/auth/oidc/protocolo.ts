@@ -42,7 +42,7 @@ export function montarUrl(endereco: string, protocolo: Record<string, string>, e
   return url.toString();
 }
 
-/** The parameters of an authorise or end-session answer: the fragment, or else the query. */
+/** The parameters of an end-session answer: the fragment, or else the query. */
 export function lerParametrosResposta(endereco: string): URLSearchParams {
   let url: URL;
   try {
@@ -56,6 +56,22 @@ export function lerParametrosResposta(endereco: string): URLSearchParams {
 }
 
 const NOMES_DA_RESPOSTA = ['access_token', 'id_token', 'state', 'error', 'code', 'session_state'];
+
+/**
+ * The parameters of an authorise answer, from the fragment only: the implicit flow answers there,
+ * and tokens in a query string would reach the web server's logs and the Referer. An address whose
+ * query carries the answer is refused (null).
+ */
+export function lerRespostaDoFragmento(endereco: string): URLSearchParams | null {
+  let url: URL;
+  try {
+    url = new URL(endereco);
+  } catch {
+    return new URLSearchParams();
+  }
+  if (NOMES_DA_RESPOSTA.some((nome) => url.searchParams.has(nome))) return null;
+  return new URLSearchParams(url.hash.replace(/^#/, ''));
+}
 
 /** The address without the answer: no fragment, and no query when the query carried it. */
 export function enderecoSemResposta(endereco: string): string {

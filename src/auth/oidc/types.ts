@@ -18,12 +18,20 @@ export interface JanelaNavegacao {
   fechar(): void;
 }
 
+export interface OpcoesPreparar {
+  /**
+   * A desktop popup that the browser blocks, for want of a tap under way, opens on the user's next
+   * tap instead of failing (sign-in only: a sign-out must not wait).
+   */
+  aguardarToque?: boolean;
+}
+
 export interface Navegador {
   /**
-   * Opens the window at once (a browser only allows a popup while the user's tap is recent), before
-   * anything asynchronous happens; `navegar` then points it at the identity server.
+   * Takes (or opens) the window before anything asynchronous happens; `navegar` then points it at
+   * the identity server. A desktop popup is opened during the user's tap (see janelaPopup.ts).
    */
-  preparar(): JanelaNavegacao;
+  preparar(opcoes?: OpcoesPreparar): JanelaNavegacao;
 }
 
 export interface Registro {
