@@ -6,7 +6,7 @@ import { ServicosProvider, type Servicos } from '../common/servicos';
 import { criarPlataformaFalsa } from '../../test/ponteFalsa';
 import { AppRaiz } from './AppRaiz';
 
-vi.mock('./AppTabs', () => ({ AppTabs: () => <p>shell do app</p> }));
+vi.mock('./AppTabs', () => ({ AppTabs: () => <p>shell do app</p>, preCarregarTelas: () => undefined }));
 
 function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}) {
   const { plataforma } = criarPlataformaFalsa();

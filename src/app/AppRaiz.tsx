@@ -1,13 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
 import { useServicos } from '../common/servicos';
+import { componentePreguicoso } from './preguicoso';
 import './AppRaiz.css';
 
 // The shell, with the screen toolkit, loads after the login screen, not with it: its code is
-// fetched while the user signs in at the identity server, so it is there when the sign-in ends.
-const carregarShell = () => import('./Shell');
-const Shell = lazy(async () => ({ default: (await carregarShell()).Shell }));
+// fetched while the user signs in at the identity server, so it is there when the sign-in ends,
+// and so is the code of its screens.
+const { Componente: Shell, preCarregar: carregarShell } = componentePreguicoso(async () => {
+  const modulo = await import('./Shell');
+  modulo.preCarregarTelas();
+  return modulo.Shell;
+});
 
 function CarregandoShell() {
   return <div className="raiz-carregando" role="progressbar" aria-label="Carregando" />;
@@ -33,9 +38,7 @@ export function AppRaiz() {
     queryClient.removeQueries();
   }, [queryClient]);
 
-  const preCarregarShell = useCallback(() => {
-    carregarShell().catch(() => undefined);
-  }, []);
+  const preCarregarShell = useCallback(() => carregarShell(), []);
 
   if (retornoDeLogin) return null;
 

@@ -1,16 +1,23 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { iconeAgendamentos, iconeInternacoes, iconePacientes, iconePerfil } from '../common/icones';
 import { CarregandoTela } from '../common/CarregandoTela';
 import { LimiteDeErro } from '../common/LimiteDeErro';
+import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
 
-// Each area's screens load on first use, so they do not weigh on the first load.
-function pagina<M>(carregar: () => Promise<M>, nome: keyof M): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await carregar())[nome] as ComponentType }));
+// Each area's screens load apart from the first load. Their code is fetched while the user signs
+// in (preCarregarTelas, called when the shell's code arrives) and, failing that, once the shell
+// has shown, so a tap on a row or a tab finds its screen's code already here and the screen draws
+// in the tap's own render.
+const telas: ComponentePreguicoso<object>[] = [];
+function pagina<M>(carregar: () => Promise<M>, nome: keyof M): ComponentType {
+  const tela = componentePreguicoso(async () => (await carregar())[nome] as ComponentType);
+  telas.push(tela);
+  return tela.Componente;
 }
 
 const pacientes = () => import('../screens/patients');
@@ -47,7 +54,23 @@ function tela(Componente: ComponentType) {
   return <TelaRoteada Componente={Componente} />;
 }
 
+/** Fetches the code of every screen of the shell; never fails towards its caller. */
+export function preCarregarTelas(): void {
+  telas.forEach((t) => t.preCarregar());
+}
+
+/** The same, once the browser is idle after the shell's first paint. */
+function preCarregarAoOcioso(): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(preCarregarTelas, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(preCarregarTelas, 200);
+  return () => clearTimeout(id);
+}
+
 export function AppTabs() {
+  useEffect(preCarregarAoOcioso, []);
   return (
     <IonReactRouter>
       <IonTabs>
