@@ -268,19 +268,19 @@ export function internacoesDoPaciente(codpessoa: number): InternacaoPaciente[] {
   return internacoes.filter((i) => i.codpessoa === codpessoa).map((i) => i.detalhe);
 }
 
-// A long variant of each lookup list (about 200 entries) for measuring the filter dialog.
-function listaGrande(base: readonly OpcaoDemo[], codigoInicial: number, texto: boolean): OpcaoDemo[] {
+// Long variants of each lookup list (200 or 1000 entries) for measuring the filter dialog.
+function listaGrande(base: readonly OpcaoDemo[], codigoInicial: number, texto: boolean, tamanho = 200): OpcaoDemo[] {
   const alas = ['Ala Norte', 'Ala Sul', 'Bloco Á', 'Anexo São Lucas', 'Pavilhão Ípsilon', 'TÉRREO', 'mezanino', 'Torre Três'];
   const lista: OpcaoDemo[] = [...base];
   let n = codigoInicial;
   outer: for (const ala of alas) {
     for (const o of base) {
-      if (lista.length >= 200) break outer;
+      if (lista.length >= tamanho) break outer;
       n += 1;
       lista.push({ codigo: texto ? `G${n}` : n, descricao: `${o.descricao} · ${ala}` });
     }
   }
-  while (lista.length < 200) {
+  while (lista.length < tamanho) {
     n += 1;
     lista.push({ codigo: texto ? `G${n}` : n, descricao: `Unidade Auxiliar nº ${n}` });
   }
@@ -291,6 +291,12 @@ export const LISTAS_GRANDES = {
   locaisAtendimento: listaGrande(LOCAIS_ATENDIMENTO, 5000, true),
   setores: listaGrande(SETORES, 6000, false),
   especialidades: listaGrande(ESPECIALIDADES, 7000, false),
+} as const;
+
+export const LISTAS_MIL = {
+  locaisAtendimento: listaGrande(LOCAIS_ATENDIMENTO, 5000, true, 1000),
+  setores: listaGrande(SETORES, 6000, false, 1000),
+  especialidades: listaGrande(ESPECIALIDADES, 7000, false, 1000),
 } as const;
 
 /** Figures of the occupancy answers, worked out from the admissions above. */

@@ -89,3 +89,18 @@ describe('Internacao/ListarParaPaciente', () => {
     expect(corpo.internacoes?.[0]).not.toHaveProperty('datainternacao');
   });
 });
+
+describe('lookup lists', () => {
+  it.each([
+    ['setor/listar', 'setores', undefined, SETORES.length],
+    ['setor/listar', 'setores', 'grande', 200],
+    ['Especialidade/listar', 'especialidades', 'grande', 200],
+    ['Especialidade/listar', 'especialidades', 'mil', 1000],
+    ['localAtendimento/listar', 'locaisAtendimento', 'mil', 1000],
+  ])('%s (%s) with tamanho=%s holds %s entries of distinct codes', async (url, campo, tamanho, quantas) => {
+    const r = await servidor().app.inject({ method: 'GET', url: `/${url}`, query: tamanho ? { tamanho } : {} });
+    const lista = r.json<Record<string, { codigo: unknown }[]>>()[campo] ?? [];
+    expect(lista).toHaveLength(quantas);
+    expect(new Set(lista.map((o) => o.codigo)).size).toBe(quantas);
+  });
+});

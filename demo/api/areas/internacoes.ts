@@ -3,6 +3,7 @@ import type { RegistrarArea } from '../contexto';
 import {
   ESPECIALIDADES,
   LISTAS_GRANDES,
+  LISTAS_MIL,
   LOCAIS_ATENDIMENTO,
   SETORES,
   filtrarInternacoes,
@@ -32,11 +33,13 @@ function erro(reply: FastifyReply, mensagem: string) {
 }
 
 /**
- * The long lookup lists answer when the request asks `?tamanho=grande` or the stand-in runs with
- * QUORVEL_DEMO_LOOKUPS=grande (the app itself sends no parameters).
+ * The long lookup lists (about 200 entries) answer when the request asks `?tamanho=grande` or the
+ * stand-in runs with QUORVEL_DEMO_LOOKUPS=grande; lists of 1000 with `mil` (the app itself sends
+ * no parameters).
  */
-function listasGrandes(req: FastifyRequest): boolean {
-  return texto(consulta(req).tamanho) === 'grande' || process.env.QUORVEL_DEMO_LOOKUPS === 'grande';
+function listasLongas(req: FastifyRequest): typeof LISTAS_GRANDES | typeof LISTAS_MIL | null {
+  const pedido = (tamanho: string) => texto(consulta(req).tamanho) === tamanho || process.env.QUORVEL_DEMO_LOOKUPS === tamanho;
+  return pedido('grande') ? LISTAS_GRANDES : pedido('mil') ? LISTAS_MIL : null;
 }
 
 function hojeTexto(agora: Date): string {
@@ -112,13 +115,13 @@ export const registrar: RegistrarArea = (app, ctx) => {
     return { serie };
   });
 
-  app.get('/setor/listar', async (req) => ({ setores: listasGrandes(req) ? LISTAS_GRANDES.setores : SETORES }));
+  app.get('/setor/listar', async (req) => ({ setores: listasLongas(req)?.setores ?? SETORES }));
 
   app.get('/Especialidade/listar', async (req) => ({
-    especialidades: listasGrandes(req) ? LISTAS_GRANDES.especialidades : ESPECIALIDADES,
+    especialidades: listasLongas(req)?.especialidades ?? ESPECIALIDADES,
   }));
 
   app.get('/localAtendimento/listar', async (req) => ({
-    locaisAtendimento: listasGrandes(req) ? LISTAS_GRANDES.locaisAtendimento : LOCAIS_ATENDIMENTO,
+    locaisAtendimento: listasLongas(req)?.locaisAtendimento ?? LOCAIS_ATENDIMENTO,
   }));
 };
