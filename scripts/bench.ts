@@ -46,7 +46,7 @@ const pastaResultados = join(raiz, 'bench-results');
 async function construir(): Promise<void> {
   const inicio = Date.now();
   try {
-    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], {
       cwd: raiz,
       env: {
         ...process.env,

@@ -292,7 +292,8 @@ export const SONDA = String.raw`
       let ok = false;
       try { ok = b.testar(c); } catch (e) {}
       // The mark lets a trace of the road find the frame that painted the result.
-      if (ok) proximo(() => { try { performance.mark('bench:fim'); } catch (e) {} res(performance.now()); });
+      // fimEm: the same moment by the wall clock, which the bench's own process shares.
+      if (ok) proximo(() => { try { performance.mark('bench:fim'); } catch (e) {} b.fimEm = Date.now(); res(performance.now()); });
       else if (performance.now() > fim) res(null);
       else proximo(passo);
     };
@@ -345,6 +346,7 @@ interface Bench {
   lcp: number | null;
   longas: { inicio: number; duracao: number }[];
   marcos: Record<string, number | null>;
+  fimEm?: number;
   quando(c: Condicao, limiteMs?: number): Promise<number | null>;
   primeiraEntrada(desde: number): number;
   interacao(desde: number): number | null;
@@ -384,7 +386,7 @@ export async function cronometrar(page: Page, acao: () => Promise<unknown>, cond
   const espera = quando(page, condicao, limiteMs);
   await acao();
   const fim = await espera;
-  const fimEm = Date.now();
+  const fimEm = fim === null ? Date.now() : await page.evaluate(() => window.__bench.fimEm ?? Date.now());
   const inicio = await page.evaluate((m) => window.__bench.primeiraEntrada(m), marca);
   return { ms: fim === null ? null : fim - inicio, interacaoMs: await duracaoInteracao(page, marca), fimEm };
 }

@@ -1,8 +1,8 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon, IonLabel, IonRouterContext, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useEffect, type ComponentType } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { matchPath, Navigate, Route, UNSAFE_LocationContext, UNSAFE_RouteContext } from 'react-router-dom';
 import { iconeAgendamentos, iconeInternacoes, iconePacientes, iconePerfil } from '../common/icones';
 import { CarregandoTela } from '../common/CarregandoTela';
 import { LimiteDeErro } from '../common/LimiteDeErro';
@@ -37,21 +37,53 @@ const AgendamentoDetalhePage = pagina(agendamentos, 'AgendamentoDetalhePage');
 const PacienteAgendamentosPage = pagina(agendamentos, 'PacienteAgendamentosPage');
 const MeuPerfilPage = pagina(perfil, 'MeuPerfilPage');
 
-// A screen that still throws while drawing shows the app's error block, never an empty window;
-// "Tentar novamente" draws it again and refetches the screen's queries.
-function TelaRoteada({ Componente }: { Componente: ComponentType }) {
-  const queryClient = useQueryClient();
+/**
+ * Ionic keeps every screen it has shown mounted, hidden, and each navigation changes the router's
+ * contexts, which would draw all of them again (a timeline of hundreds of rows included) before
+ * the new screen could show. A screen whose route is not the current one keeps the router values
+ * it last had while shown, so it draws nothing new until it is shown again.
+ */
+function SoNaRotaAtual({ caminho, children }: { caminho: string; children: ReactNode }) {
+  const localizacao = useContext(UNSAFE_LocationContext);
+  const rota = useContext(UNSAFE_RouteContext);
+  const nav = useContext(NavContext);
+  const roteador = useContext(IonRouterContext);
+  const naRota = matchPath({ path: caminho, end: true }, localizacao.location.pathname) !== null;
+  const [mostrada, setMostrada] = useState({ localizacao, rota, nav, roteador });
+  const mudou = mostrada.localizacao !== localizacao || mostrada.rota !== rota || mostrada.nav !== nav || mostrada.roteador !== roteador;
+  if (naRota && mudou) setMostrada({ localizacao, rota, nav, roteador });
+  const v = naRota ? { localizacao, rota, nav, roteador } : mostrada;
   return (
-    <LimiteDeErro aoTentarNovamente={() => void queryClient.refetchQueries({ type: 'active' })}>
-      <Suspense fallback={<CarregandoTela />}>
-        <Componente />
-      </Suspense>
-    </LimiteDeErro>
+    <UNSAFE_LocationContext.Provider value={v.localizacao}>
+      <UNSAFE_RouteContext.Provider value={v.rota}>
+        <NavContext.Provider value={v.nav}>
+          <IonRouterContext.Provider value={v.roteador}>{children}</IonRouterContext.Provider>
+        </NavContext.Provider>
+      </UNSAFE_RouteContext.Provider>
+    </UNSAFE_LocationContext.Provider>
   );
 }
 
-function tela(Componente: ComponentType) {
-  return <TelaRoteada Componente={Componente} />;
+// A screen that still throws while drawing shows the app's error block, never an empty window;
+// "Tentar novamente" draws it again and refetches the screen's queries.
+function TelaRoteada({ Componente, caminho }: { Componente: ComponentType; caminho: string }) {
+  const queryClient = useQueryClient();
+  // The same element from render to render, so a screen left unchanged is not drawn again.
+  const tela = useMemo(
+    () => (
+      <LimiteDeErro aoTentarNovamente={() => void queryClient.refetchQueries({ type: 'active' })}>
+        <Suspense fallback={<CarregandoTela />}>
+          <Componente />
+        </Suspense>
+      </LimiteDeErro>
+    ),
+    [Componente, queryClient],
+  );
+  return <SoNaRotaAtual caminho={caminho}>{tela}</SoNaRotaAtual>;
+}
+
+function tela(Componente: ComponentType, caminho: string) {
+  return <TelaRoteada Componente={Componente} caminho={caminho} />;
 }
 
 /** Fetches the code of every screen of the shell; never fails towards its caller. */
@@ -75,16 +107,16 @@ export function AppTabs() {
     <IonReactRouter>
       <IonTabs>
         <IonRouterOutlet>
-          <Route path={rotas.pacientes} element={tela(PacientesPage)} />
-          <Route path={rotas.internacoes} element={tela(InternacoesPage)} />
-          <Route path={rotas.agendamentos} element={tela(AgendamentosPage)} />
-          <Route path={rotas.meuPerfil} element={tela(MeuPerfilPage)} />
-          <Route path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage)} />
-          <Route path={rotas.eventos} element={tela(EventosPage)} />
-          <Route path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage)} />
-          <Route path={rotas.eventoDetalhe} element={tela(EventoDetalhePage)} />
-          <Route path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage)} />
-          <Route path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage)} />
+          <Route path={rotas.pacientes} element={tela(PacientesPage, rotas.pacientes)} />
+          <Route path={rotas.internacoes} element={tela(InternacoesPage, rotas.internacoes)} />
+          <Route path={rotas.agendamentos} element={tela(AgendamentosPage, rotas.agendamentos)} />
+          <Route path={rotas.meuPerfil} element={tela(MeuPerfilPage, rotas.meuPerfil)} />
+          <Route path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage, rotas.pacienteDetalhe)} />
+          <Route path={rotas.eventos} element={tela(EventosPage, rotas.eventos)} />
+          <Route path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage, rotas.pacienteAgendamentos)} />
+          <Route path={rotas.eventoDetalhe} element={tela(EventoDetalhePage, rotas.eventoDetalhe)} />
+          <Route path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage, rotas.pacienteInternacao)} />
+          <Route path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage, rotas.agendamentoDetalhe)} />
           <Route path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
           <Route path="/" element={<Navigate to={rotas.pacientes} replace />} />
         </IonRouterOutlet>
