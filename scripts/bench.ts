@@ -10,8 +10,8 @@ import { promisify } from 'node:util';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { caminhoChromium } from '../e2e/support/chromium';
 import { CENARIOS, type Figuras, type Rodada } from './bench/cenarios';
-import { contabilizarRede, CPU_LENTIDAO, emular, REDE_4G, sondaComVigias, TELA } from './bench/medidas';
-import { orcamento, resumir, tabela } from './bench/relatorio';
+import { contabilizarRede, CPU_LENTIDAO, emular, PERFIS, REDE_4G, sondaComVigias, TELA, type Perfil } from './bench/medidas';
+import { orcamento, resumir, resumirCaminhos, tabela, tabelaCaminhos } from './bench/relatorio';
 import { servirComprimido } from './bench/servidorComprimido';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -29,6 +29,16 @@ const portas = {
   api: inteiro('BENCH_API_PORT', 8902),
 };
 const RODADAS = inteiro('BENCH_RUNS', 7, 100);
+function perfis(): Perfil[] {
+  const texto = process.env.BENCH_PROFILES;
+  if (!texto) return [...PERFIS];
+  const lista = texto.split(',').map((x) => x.trim());
+  const errado = lista.find((x) => !(PERFIS as readonly string[]).includes(x));
+  if (errado !== undefined || !lista.length) throw new Error(`BENCH_PROFILES takes ${PERFIS.join(', ')}: ${texto}`);
+  return lista as Perfil[];
+}
+const PERFIS_USADOS = perfis();
+const RASTRO = Boolean(process.env.BENCH_TRACE);
 const origemApp = `http://localhost:${portas.app}`;
 const pastaBuild = join(raiz, '.cache', 'bench-dist');
 const pastaResultados = join(raiz, 'bench-results');
@@ -36,7 +46,7 @@ const pastaResultados = join(raiz, 'bench-results');
 async function construir(): Promise<void> {
   const inicio = Date.now();
   try {
-    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], {
       cwd: raiz,
       env: {
         ...process.env,
@@ -54,7 +64,7 @@ async function construir(): Promise<void> {
   console.log(`bench: app built into ${pastaBuild} in ${Math.round((Date.now() - inicio) / 1000)} s`);
 }
 
-async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<Figuras> {
+async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: Perfil, rastro?: Rodada['rastro']): Promise<Figuras> {
   const figuras: Figuras = {};
   // A fresh context each run: empty cache, no session at the identity server.
   const contexto = await browser.newContext({
@@ -67,12 +77,12 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<
     const page = await contexto.newPage();
     // The sign-in popup runs under the same network and CPU as the app.
     contexto.on('page', (p) => {
-      if (p !== page) void emular(p, contexto).catch(() => undefined);
+      if (p !== page) void emular(p, contexto, perfil, origemApp).catch(() => undefined);
     });
-    const cdp = await emular(page, contexto);
+    const cdp = await emular(page, contexto, perfil, origemApp);
     const rede = contabilizarRede(cdp);
     await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'button', texto: 'Entrar na sua conta' } }));
-    const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, figuras };
+    const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, origemApp, perfil, figuras, rastro };
     const somente = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
     for (const [i, cenario] of CENARIOS.entries()) {
       // The cold load and the sign-in come first in every run; BENCH_ONLY picks among the rest.
@@ -81,14 +91,14 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number): Promise<
       try {
         await cenario.rodar(r);
       } catch (erro) {
-        console.warn(`bench: run ${n}, ${cenario.nome}: ${(erro as Error).message.split('\n')[0]}`);
+        console.warn(`bench: ${perfil}, run ${n}, ${cenario.nome}: ${(erro as Error).message.split('\n')[0]}`);
         // A dialog left open would stand in the way of the next scenario's taps.
         await page.keyboard.press('Escape').catch(() => undefined);
       }
-      process.stdout.write(`bench: run ${n}, ${cenario.nome} (${Math.round((Date.now() - inicio) / 1000)} s)\n`);
+      process.stdout.write(`bench: ${perfil}, run ${n}, ${cenario.nome} (${Math.round((Date.now() - inicio) / 1000)} s)\n`);
       if (process.env.BENCH_DEBUG) {
         await mkdir(pastaResultados, { recursive: true });
-        await page.screenshot({ path: join(pastaResultados, `run${n}-${cenario.nome.replace(/\W+/g, '_')}.png`) }).catch(() => undefined);
+        await page.screenshot({ path: join(pastaResultados, `${perfil}-run${n}-${cenario.nome.replace(/\W+/g, '_')}.png`) }).catch(() => undefined);
       }
       // After a sign-in failure nothing further can be measured in this run.
       if (cenario.nome === 'entrada' && figuras['entrada.total'] == null) break;
@@ -127,16 +137,31 @@ async function principal(): Promise<void> {
     });
     paradas.push(() => browser.close());
 
-    const rodadas: Figuras[] = [];
+    // The profiles take turns run by run, so a change in the machine's load falls on all of them.
+    const rodadas = new Map<Perfil, Figuras[]>(PERFIS_USADOS.map((p) => [p, []]));
+    const rastros: string[] = [];
     for (let n = 1; n <= RODADAS; n++) {
-      idp.reiniciar();
-      api.reiniciar();
-      rodadas.push(await rodada(browser, api, n));
+      for (const perfil of PERFIS_USADOS) {
+        idp.reiniciar();
+        api.reiniciar();
+        const rastro = RASTRO && n === 1 ? { pasta: pastaResultados, linhas: rastros } : undefined;
+        rodadas.get(perfil)!.push(await rodada(browser, api, n, perfil, rastro));
+      }
     }
 
-    const resumo = resumir(rodadas);
-    console.log(`\nQuorvel bench: ${RODADAS} run(s), 390×844 @3x, CPU ${CPU_LENTIDAO}× slower, Fast 4G (8.1/1.35 Mbit/s, ${REDE_4G.latency} ms)\n`);
-    console.log(tabela(resumo, RODADAS));
+    const resumos = new Map([...rodadas].map(([perfil, figuras]) => [perfil, resumir(figuras)]));
+    const cabecalho: Record<Perfil, string> = {
+      web: `perfil web: app e API pela Fast 4G (8.1/1.35 Mbit/s, ${REDE_4G.latency} ms)`,
+      telefone: `perfil telefone: arquivos do app locais, como no contêiner; identidade e API pela Fast 4G`,
+      app: 'perfil app: sem emulação de rede, servidor sem espera (a parte do próprio app)',
+    };
+    for (const [perfil, resumo] of resumos) {
+      console.log(`\nQuorvel bench, ${cabecalho[perfil]}: ${RODADAS} run(s), 390×844 @3x, CPU ${CPU_LENTIDAO}× slower\n`);
+      console.log(tabela(resumo, RODADAS));
+    }
+    console.log(`\nCaminhos: figura, caminho crítico da rede e parte do app (medianas, ms)\n`);
+    console.log(tabelaCaminhos(rodadas));
+    if (rastros.length) console.log(`\nRastros da 1ª rodada (bench-results/rastro-*.json):\n${rastros.join('\n')}`);
     await mkdir(pastaResultados, { recursive: true });
     const arquivo = join(pastaResultados, 'bench.json');
     await writeFile(
@@ -146,9 +171,11 @@ async function principal(): Promise<void> {
           data: new Date().toISOString(),
           rodadas: RODADAS,
           emulacao: { tela: TELA, cpu: CPU_LENTIDAO, rede: REDE_4G },
-          orcamento: orcamento(resumo),
-          figuras: resumo,
-          porRodada: rodadas,
+          perfis: Object.fromEntries(
+            [...resumos].map(([perfil, resumo]) => [perfil, { orcamento: orcamento(resumo), figuras: resumo, porRodada: rodadas.get(perfil) }]),
+          ),
+          caminhos: resumirCaminhos(rodadas),
+          rastros,
         },
         null,
         2,

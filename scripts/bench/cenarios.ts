@@ -1,11 +1,27 @@
 // The benchmark's scenarios, one function each, run in order in one browser context. Each writes
 // its figures into the run's record; a figure it could not take stays null.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import type { ApiEmExecucao } from '../../demo/api/server';
 import * as dadosEventos from '../../demo/data/eventos';
 import * as dadosInternacoes from '../../demo/data/internacoes';
 import * as dadosPacientes from '../../demo/data/pacientes';
-import { agora, contabilizarRede, cronometrar, duracaoInteracao, heapUsado, mediana, pior, quando, type Condicao } from './medidas';
+import {
+  agora,
+  caminhoCritico,
+  contabilizarRede,
+  cronometrar,
+  duracaoInteracao,
+  heapUsado,
+  mediana,
+  pior,
+  quando,
+  type Condicao,
+  type Cronometragem,
+  type Perfil,
+} from './medidas';
+import { iniciarRastro, resumirRastro, textoRastro } from './rastro';
 
 export type Figuras = Record<string, number | null>;
 
@@ -16,7 +32,44 @@ export interface Rodada {
   rede: ReturnType<typeof contabilizarRede>;
   api: ApiEmExecucao;
   urlApp: string;
+  origemApp: string;
+  perfil: Perfil;
   figuras: Figuras;
+  /** Set when this run records a trace of each road (BENCH_TRACE, first run of a profile). */
+  rastro?: { pasta: string; linhas: string[] };
+}
+
+/** Figure key of a road's critical path: the network's own share of it. */
+export const chaveCaminho = (chave: string) => `${chave}:caminho`;
+
+/**
+ * Times one road (an input to its result painted) into `chave`, its critical path into
+ * chaveCaminho(chave) and, with `interacao`, the input's next paint; traces it when asked.
+ */
+async function medir(
+  r: Rodada,
+  chave: string,
+  acao: () => Promise<unknown>,
+  condicao: Condicao,
+  opcoes: { interacao?: string; limiteMs?: number } = {},
+): Promise<Cronometragem> {
+  const desde = Date.now();
+  const parar = r.rastro ? await iniciarRastro(r.cdp).catch(() => null) : null;
+  const c = await cronometrar(r.page, acao, condicao, opcoes.limiteMs);
+  r.figuras[chave] = c.ms;
+  if (opcoes.interacao) r.figuras[opcoes.interacao] = c.interacaoMs;
+  // Only requests that ended before the result showed can be on its path. In the phone profile
+  // the app's own files are local: they are no part of the network's time.
+  const pedidos = r.rede.pedidosEntre(desde, c.fimEm, r.perfil === 'telefone' ? r.origemApp : undefined);
+  r.figuras[chaveCaminho(chave)] = c.ms === null ? null : caminhoCritico(pedidos).ms;
+  if (parar && r.rastro) {
+    const eventos = await parar().catch(() => []);
+    await mkdir(r.rastro.pasta, { recursive: true });
+    await writeFile(join(r.rastro.pasta, `rastro-${r.perfil}-${chave}.json`), JSON.stringify({ traceEvents: eventos }));
+    const resumo = resumirRastro(eventos, r.origemApp);
+    r.rastro.linhas.push(`${r.perfil} ${chave}: ${resumo ? textoRastro(resumo) : 'sem toque ou fim no rastro'}`);
+  }
+  return c;
 }
 
 /** Latency the patients scenario gives the stand-in, taken off the totals for the app's share. */
@@ -91,23 +144,25 @@ export async function entrada(r: Rodada): Promise<void> {
   r.figuras['entrada.total'] = await entrar(r);
 }
 
-async function pesquisarPaciente(page: Page, texto: string, condicao: Condicao) {
+async function pesquisarPaciente(page: Page, texto: string, condicao: Condicao, medida?: { r: Rodada; chave: string }) {
   const campo = visivel(page.getByPlaceholder('Pesquisar por paciente'));
   await campo.waitFor({ state: 'visible', timeout: 30_000 });
   await campo.fill(texto);
-  return cronometrar(page, () => campo.press('Enter'), condicao);
+  const tecla = () => campo.press('Enter');
+  return medida ? medir(medida.r, medida.chave, tecla, condicao, { interacao: 'interacao.pesquisa' }) : cronometrar(page, tecla, condicao);
 }
 
 // 3. Patients, with the stand-in's answers held 100 ms.
 export async function pacientes(r: Rodada): Promise<void> {
   const { page, api, figuras } = r;
-  for (const caminho of ['paciente/listar', 'paciente/obter', 'paciente/obterFoto']) {
-    api.falhar({ caminho, latenciaMs: LATENCIA_PACIENTES_MS });
+  // Without network emulation the stand-in answers at once: the figures are the app's own time.
+  const espera = r.perfil === 'app' ? 0 : LATENCIA_PACIENTES_MS;
+  if (espera) {
+    for (const caminho of ['paciente/listar', 'paciente/obter', 'paciente/obterFoto']) api.falhar({ caminho, latenciaMs: espera });
   }
   try {
-    const pesquisa = await pesquisarPaciente(page, PESQUISA, { tipo: 'linha', titulo: 'Pacientes', href: '/Pacientes/' });
-    figuras['pacientes.pesquisa'] = pesquisa.ms;
-    figuras['pacientes.pesquisaApp'] = menos(pesquisa.ms, LATENCIA_PACIENTES_MS);
+    const pesquisa = await pesquisarPaciente(page, PESQUISA, { tipo: 'linha', titulo: 'Pacientes', href: '/Pacientes/' }, { r, chave: 'pacientes.pesquisa' });
+    figuras['pacientes.pesquisaApp'] = menos(pesquisa.ms, espera);
     if (pesquisa.ms === null) return;
 
     const linha = visivel(page.locator(comLink('^=', '/Pacientes/')));
@@ -115,10 +170,14 @@ export async function pacientes(r: Rodada): Promise<void> {
     const codigo = /^\/Pacientes\/([^/?#]+)/.exec(href)?.[1];
     const nome = (await linha.locator('h2').first().innerText()).trim();
     if (!codigo || !nome) return;
-    const detalhe = await cronometrar(page, () => linha.tap(), { tipo: 'textoNaPagina', titulo: `Prontuário: ${codigo}`, texto: nome });
-    figuras['pacientes.detalhe'] = detalhe.ms;
-    figuras['pacientes.detalheApp'] = menos(detalhe.ms, LATENCIA_PACIENTES_MS);
-    figuras['interacao.linhaPaciente'] = detalhe.interacaoMs;
+    const detalhe = await medir(
+      r,
+      'pacientes.detalhe',
+      () => linha.tap(),
+      { tipo: 'textoNaPagina', titulo: `Prontuário: ${codigo}`, texto: nome },
+      { interacao: 'interacao.linhaPaciente' },
+    );
+    figuras['pacientes.detalheApp'] = menos(detalhe.ms, espera);
   } finally {
     api.reiniciar();
   }
@@ -146,8 +205,9 @@ export async function eventos(r: Rodada): Promise<void> {
   const menu = visivel(page.locator(comLink('=', `/Pacientes/${alvo.codigo}/Eventos`)));
   await menu.waitFor({ state: 'visible', timeout: 30_000 });
 
-  const primeira = await cronometrar(page, () => menu.tap(), { tipo: 'linha', titulo: 'Eventos', href: '/Eventos/EventoDetalhe' });
-  figuras['eventos.primeiraPagina'] = primeira.ms;
+  const primeira = await medir(r, 'eventos.primeiraPagina', () => menu.tap(), { tipo: 'linha', titulo: 'Eventos', href: '/Eventos/EventoDetalhe' }, {
+    interacao: 'interacao.menuEventos',
+  });
   if (primeira.ms === null) return;
 
   const rolagem = await page.evaluate(([s, n]) => window.__bench.rolarAte(s, n, 180_000), [LINHA_EVENTO, EVENTOS_ALVO] as const);
@@ -166,46 +226,45 @@ export async function eventos(r: Rodada): Promise<void> {
   await page.evaluate((s) => window.__bench.rolarTopo(s), LINHA_EVENTO);
   await page.waitForTimeout(500);
   const linha = visivel(page.locator(LINHA_EVENTO));
-  const detalhe = await cronometrar(page, () => linha.tap(), { tipo: 'detalheEvento' });
-  figuras['eventos.detalhe'] = detalhe.ms;
-  figuras['interacao.linhaEvento'] = detalhe.interacaoMs;
+  await medir(r, 'eventos.detalhe', () => linha.tap(), { tipo: 'detalheEvento' }, { interacao: 'interacao.linhaEvento' });
 }
 
-/** Opens a filter of the admissions screen; the dialog's check boxes, once shown. */
-async function abrirFiltro(page: Page, rotulo: string, minimo: number) {
+/** Opens a filter of the admissions screen, timed into `chave`; the dialog's check boxes, once shown. */
+async function abrirFiltro(r: Rodada, rotulo: string, minimo: number, chave: string, interacao: string) {
+  const { page } = r;
   const botao = visivel(page.locator('ion-item', { has: page.getByText(rotulo, { exact: true }) }));
   await habilitado(botao);
-  return cronometrar(page, () => botao.tap(), { tipo: 'dialogo', minimo });
+  return medir(r, chave, () => botao.tap(), { tipo: 'dialogo', minimo }, { interacao });
 }
 
 // 5a. Admissions: the tab, then a sector filter confirmed to the first row.
 export async function internacoes(r: Rodada): Promise<void> {
-  const { page, figuras } = r;
-  const aba = await cronometrar(page, () => page.locator('ion-tab-button[tab="internacoes"]').tap(), {
-    tipo: 'textoNaPagina',
-    titulo: 'Internações',
-    texto: 'Setor',
-  });
-  figuras['internacoes.aba'] = aba.ms;
-  figuras['interacao.aba'] = aba.interacaoMs;
+  const { page } = r;
+  const aba = await medir(
+    r,
+    'internacoes.aba',
+    () => page.locator('ion-tab-button[tab="internacoes"]').tap(),
+    { tipo: 'textoNaPagina', titulo: 'Internações', texto: 'Setor' },
+    { interacao: 'interacao.aba' },
+  );
   if (aba.ms === null) return;
 
   const setor = (dadosInternacoes as { FILTRO_FIXO?: { setorDescricao?: string } }).FILTRO_FIXO?.setorDescricao ?? 'Clínica Médica';
-  const aberto = await abrirFiltro(page, 'Setor', 1);
+  const aberto = await abrirFiltro(r, 'Setor', 1, 'internacoes.abrirSetor', 'interacao.abrirSetor');
   if (aberto.ms === null) return;
   const modal = visivel(page.locator('ion-modal'));
   await tocar(visivel(modal.locator('ion-checkbox', { hasText: setor })));
   const confirmar = visivel(modal.getByRole('button', { name: 'Confirmar' }));
-  const filtro = await cronometrar(page, () => confirmar.tap(), { tipo: 'linha', titulo: 'Internações', href: '/Internacao' });
-  figuras['internacoes.filtro'] = filtro.ms;
+  await medir(r, 'internacoes.filtro', () => confirmar.tap(), { tipo: 'linha', titulo: 'Internações', href: '/Internacao' }, { interacao: 'interacao.confirmar' });
 }
 
 // 6. Schedule: the tab to its first rows, then the next day.
 export async function agenda(r: Rodada): Promise<void> {
-  const { page, figuras } = r;
-  const aba = await cronometrar(page, () => page.locator('ion-tab-button[tab="agendamentos"]').tap(), { tipo: 'agenda', antes: null }, 45_000);
-  figuras['agenda.primeiras'] = aba.ms;
-  figuras['interacao.abaAgenda'] = aba.interacaoMs;
+  const { page } = r;
+  const aba = await medir(r, 'agenda.primeiras', () => page.locator('ion-tab-button[tab="agendamentos"]').tap(), { tipo: 'agenda', antes: null }, {
+    interacao: 'interacao.abaAgenda',
+    limiteMs: 45_000,
+  });
   if (aba.ms === null) return;
 
   const antes = await page.evaluate(() => window.__bench.assinaturaAgenda());
@@ -213,9 +272,7 @@ export async function agenda(r: Rodada): Promise<void> {
   await page.waitForFunction((el) => !el?.hasAttribute('disabled') && !el?.classList.contains('button-disabled'), await proximo.elementHandle(), {
     timeout: 30_000,
   });
-  const dia = await cronometrar(page, () => proximo.tap(), { tipo: 'agenda', antes });
-  figuras['agenda.proximoDia'] = dia.ms;
-  figuras['interacao.proximoDia'] = dia.interacaoMs;
+  await medir(r, 'agenda.proximoDia', () => proximo.tap(), { tipo: 'agenda', antes }, { interacao: 'interacao.proximoDia' });
 }
 
 /** How many entries of the long list a search shows, by the dialog's rule (as typed, lower case). */
@@ -236,8 +293,7 @@ export async function listaGrande(r: Rodada): Promise<void> {
     await page.reload({ waitUntil: 'commit' });
     if ((await entrar(r)) === null) return;
     await tocar(page.locator('ion-tab-button[tab="internacoes"]'));
-    const aberto = await abrirFiltro(page, 'Especialidade', 150);
-    figuras['internacoes.abrirLista'] = aberto.ms;
+    const aberto = await abrirFiltro(r, 'Especialidade', 150, 'internacoes.abrirLista', 'interacao.abrirLista');
     if (aberto.ms === null) return;
 
     const campo = visivel(page.locator('ion-modal ion-searchbar input'));
@@ -269,6 +325,27 @@ export async function listaGrande(r: Rodada): Promise<void> {
   }
 }
 
+/** How many check boxes the long dialog must hold to count as drawn: a screenful, as it may draw only those. */
+const LINHAS_NA_TELA = 8;
+
+// 5c. A lookup dialog of 1000 entries (QUORVEL_DEMO_LOOKUPS=mil): the tap to the dialog painted
+// with its first rows. Like 5b, it starts the app over to load the long lists.
+export async function listaDeMil(r: Rodada): Promise<void> {
+  const { page } = r;
+  const anterior = process.env.QUORVEL_DEMO_LOOKUPS;
+  process.env.QUORVEL_DEMO_LOOKUPS = 'mil';
+  try {
+    await page.reload({ waitUntil: 'commit' });
+    if ((await entrar(r)) === null) return;
+    await tocar(page.locator('ion-tab-button[tab="internacoes"]'));
+    await abrirFiltro(r, 'Especialidade', LINHAS_NA_TELA, 'internacoes.abrirMil', 'interacao.abrirMil');
+    await page.keyboard.press('Escape');
+  } finally {
+    if (anterior === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
+    else process.env.QUORVEL_DEMO_LOOKUPS = anterior;
+  }
+}
+
 export const CENARIOS: { nome: string; rodar: (r: Rodada) => Promise<void> }[] = [
   { nome: 'carga inicial', rodar: cargaInicial },
   { nome: 'entrada', rodar: entrada },
@@ -277,4 +354,5 @@ export const CENARIOS: { nome: string; rodar: (r: Rodada) => Promise<void> }[] =
   { nome: 'internações', rodar: internacoes },
   { nome: 'agendamentos', rodar: agenda },
   { nome: 'lista grande', rodar: listaGrande },
+  { nome: 'lista de mil', rodar: listaDeMil },
 ];

@@ -15,13 +15,72 @@ export const REDE_4G = {
 export const CPU_LENTIDAO = 4;
 export const TELA = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-/** Network throttling and the slower CPU on one page (the app or the sign-in popup). */
-export async function emular(page: Page, contexto: BrowserContext): Promise<CDPSession> {
+/**
+ * The ways the bench runs the roads. "web": every request over Fast 4G, as from a web server.
+ * "telefone": the app's own files local, as in the native container, and only the identity server
+ * and the API over Fast 4G. "app": no network emulation and the stand-in answering at once, so a
+ * road's figure is the app's own time (with the slower CPU).
+ */
+export type Perfil = 'web' | 'telefone' | 'app';
+export const PERFIS: readonly Perfil[] = ['web', 'telefone', 'app'];
+
+/** Network conditions for a profile; `origemApp` is where the app's own files come from. */
+async function emularRede(cdp: CDPSession, perfil: Perfil, origemApp: string): Promise<void> {
+  if (perfil === 'web') {
+    await cdp.send('Network.emulateNetworkConditions', REDE_4G);
+  } else if (perfil === 'telefone') {
+    const { offline: _offline, ...rede } = REDE_4G;
+    // The first rule that matches a request wins: the app's files unthrottled, the rest over 4G.
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      matchedNetworkConditions: [
+        { urlPattern: `${origemApp}/*`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+        { urlPattern: '', ...rede },
+      ],
+    });
+  }
+}
+
+/** Network conditions and the slower CPU on one page (the app or the sign-in popup). */
+export async function emular(page: Page, contexto: BrowserContext, perfil: Perfil = 'web', origemApp = ''): Promise<CDPSession> {
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', REDE_4G);
+  await emularRede(cdp, perfil, origemApp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_LENTIDAO });
   return cdp;
+}
+
+/** One request as the network layer saw it (CDP's monotonic clock, in seconds). */
+export interface Pedido {
+  url: string;
+  metodo: string;
+  /** A CORS preflight (OPTIONS sent by the browser itself). */
+  preflight: boolean;
+  inicio: number;
+  fim: number | null;
+  bytes: number;
+  /** Date.now() when the request was sent and when it ended, to pick the requests of a road. */
+  enviadoEm: number;
+  terminadoEm: number | null;
+}
+
+/**
+ * The network's own time of a set of requests: the longest chain of requests each sent after the
+ * one before it had finished, each costing the emulated latency plus its transfer at the emulated
+ * download speed. The chain is as the app ran it; the costs are the emulation's, not the run's.
+ */
+export function caminhoCritico(pedidos: Pedido[]): { ms: number; pedidos: number } {
+  const custo = (p: Pedido) => REDE_4G.latency + (p.bytes / REDE_4G.downloadThroughput) * 1000;
+  const ordem = [...pedidos].sort((a, b) => a.inicio - b.inicio);
+  const melhor: { ms: number; pedidos: number }[] = [];
+  ordem.forEach((p, i) => {
+    let antes = { ms: 0, pedidos: 0 };
+    for (let j = 0; j < i; j++) {
+      const q = ordem[j]!;
+      if (q.fim !== null && q.fim <= p.inicio && melhor[j]!.ms > antes.ms) antes = melhor[j]!;
+    }
+    melhor.push({ ms: antes.ms + custo(p), pedidos: antes.pedidos + 1 });
+  });
+  return melhor.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, pedidos: 0 });
 }
 
 export interface ResumoRede {
@@ -40,8 +99,21 @@ export function contabilizarRede(cdp: CDPSession) {
   let bytesCss = 0;
   let bytesTotal = 0;
   let ultimaAtividade = Date.now();
+  const registro = new Map<string, Pedido>();
   cdp.on('Network.requestWillBeSent', (e) => {
     if (/^(data|blob):/.test(e.request.url)) return;
+    if (!e.redirectResponse) {
+      registro.set(e.requestId, {
+        url: e.request.url,
+        metodo: e.request.method,
+        preflight: (e.type as string) === 'Preflight',
+        inicio: e.timestamp,
+        fim: null,
+        bytes: 0,
+        enviadoEm: Date.now(),
+        terminadoEm: null,
+      });
+    }
     // A redirect reuses the id: count the request once.
     if (!e.redirectResponse) pedidos += 1;
     emCurso.add(e.requestId);
@@ -56,16 +128,25 @@ export function contabilizarRede(cdp: CDPSession) {
     emCurso.delete(e.requestId);
     ultimaAtividade = Date.now();
     const tipo = tipos.get(e.requestId);
+    const pedido = registro.get(e.requestId);
+    if (pedido) Object.assign(pedido, { fim: e.timestamp, bytes: e.encodedDataLength, terminadoEm: Date.now() });
     bytesTotal += e.encodedDataLength;
     if (tipo === 'js') bytesJs += e.encodedDataLength;
     if (tipo === 'css') bytesCss += e.encodedDataLength;
   });
   cdp.on('Network.loadingFailed', (e) => {
+    const pedido = registro.get(e.requestId);
+    if (pedido) Object.assign(pedido, { fim: e.timestamp, terminadoEm: Date.now() });
     emCurso.delete(e.requestId);
     ultimaAtividade = Date.now();
   });
   return {
     resumo: (): ResumoRede => ({ pedidos, bytesJs, bytesCss, bytesTotal }),
+    /** Requests sent from `desde` and ended by `ate` (Date.now()), but none to `fora` (an origin left out). */
+    pedidosEntre: (desde: number, ate: number, fora?: string): Pedido[] =>
+      [...registro.values()].filter(
+        (p) => p.enviadoEm >= desde && p.terminadoEm !== null && p.terminadoEm <= ate && !(fora && p.url.startsWith(fora + '/')),
+      ),
     /** Resolves once no request has been under way for `quietoMs`, or after `limiteMs`. */
     async ociosa(quietoMs = 500, limiteMs = 15_000): Promise<void> {
       const fim = Date.now() + limiteMs;
@@ -210,7 +291,9 @@ export const SONDA = String.raw`
     const passo = () => {
       let ok = false;
       try { ok = b.testar(c); } catch (e) {}
-      if (ok) proximo(() => res(performance.now()));
+      // The mark lets a trace of the road find the frame that painted the result.
+      // fimEm: the same moment by the wall clock, which the bench's own process shares.
+      if (ok) proximo(() => { try { performance.mark('bench:fim'); } catch (e) {} b.fimEm = Date.now(); res(performance.now()); });
       else if (performance.now() > fim) res(null);
       else proximo(passo);
     };
@@ -263,6 +346,7 @@ interface Bench {
   lcp: number | null;
   longas: { inicio: number; duracao: number }[];
   marcos: Record<string, number | null>;
+  fimEm?: number;
   quando(c: Condicao, limiteMs?: number): Promise<number | null>;
   primeiraEntrada(desde: number): number;
   interacao(desde: number): number | null;
@@ -289,6 +373,8 @@ export interface Cronometragem {
   ms: number | null;
   /** Event Timing duration of the interaction (input to next paint), in ms; 16 means "16 or less". */
   interacaoMs: number | null;
+  /** Date.now() just after the condition showed (or the wait gave up). */
+  fimEm: number;
 }
 
 /**
@@ -300,8 +386,9 @@ export async function cronometrar(page: Page, acao: () => Promise<unknown>, cond
   const espera = quando(page, condicao, limiteMs);
   await acao();
   const fim = await espera;
+  const fimEm = fim === null ? Date.now() : await page.evaluate(() => window.__bench.fimEm ?? Date.now());
   const inicio = await page.evaluate((m) => window.__bench.primeiraEntrada(m), marca);
-  return { ms: fim === null ? null : fim - inicio, interacaoMs: await duracaoInteracao(page, marca) };
+  return { ms: fim === null ? null : fim - inicio, interacaoMs: await duracaoInteracao(page, marca), fimEm };
 }
 
 /** Event Timing entries arrive after the frame is presented: waits a little for them. */

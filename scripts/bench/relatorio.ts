@@ -1,6 +1,6 @@
 // The benchmark's figures: what each is, its unit, and how the table and the JSON show them.
-import type { Figuras } from './cenarios';
-import { mediana, pior } from './medidas';
+import { chaveCaminho, type Figuras } from './cenarios';
+import { mediana, pior, type Perfil } from './medidas';
 
 type Unidade = 'KB' | 'MB' | 'ms' | 'n';
 
@@ -32,13 +32,21 @@ export const FIGURAS: Figura[] = [
   { chave: 'eventos.longaMaior', rotulo: 'Eventos: tarefa longa maior', unidade: 'ms', comPior: true },
   { chave: 'eventos.detalhe', rotulo: 'Eventos: linha → detalhe', unidade: 'ms', comPior: true },
   { chave: 'internacoes.aba', rotulo: 'Internações: aba → filtros', unidade: 'ms', comPior: true },
+  { chave: 'internacoes.abrirSetor', rotulo: 'Internações: abrir "Setor"', unidade: 'ms', comPior: true },
   { chave: 'internacoes.filtro', rotulo: 'Internações: "Confirmar" → 1ª linha', unidade: 'ms', comPior: true },
   { chave: 'internacoes.abrirLista', rotulo: 'Internações: abrir lista de ~200', unidade: 'ms', comPior: true },
+  { chave: 'internacoes.abrirMil', rotulo: 'Internações: abrir lista de 1000', unidade: 'ms', comPior: true },
   { chave: 'internacoes.tecla', rotulo: 'Internações: tecla → lista redesenhada', unidade: 'ms', comPior: true },
   { chave: 'internacoes.teclaPior', rotulo: '  tecla mais lenta da rodada', unidade: 'ms', comPior: true },
   { chave: 'agenda.primeiras', rotulo: 'Agendamentos: aba → 1ªs linhas', unidade: 'ms', comPior: true },
   { chave: 'agenda.proximoDia', rotulo: 'Agendamentos: "Próximo dia" → linhas', unidade: 'ms', comPior: true },
+  { chave: 'interacao.pesquisa', rotulo: 'Tecla → pintura: Enter da pesquisa', unidade: 'ms', comPior: true },
+  { chave: 'interacao.menuEventos', rotulo: 'Toque → pintura: "Eventos" do paciente', unidade: 'ms', comPior: true },
   { chave: 'interacao.aba', rotulo: 'Toque → pintura: aba Internações', unidade: 'ms', comPior: true },
+  { chave: 'interacao.abrirSetor', rotulo: 'Toque → pintura: filtro "Setor"', unidade: 'ms', comPior: true },
+  { chave: 'interacao.confirmar', rotulo: 'Toque → pintura: "Confirmar"', unidade: 'ms', comPior: true },
+  { chave: 'interacao.abrirLista', rotulo: 'Toque → pintura: lista de ~200', unidade: 'ms', comPior: true },
+  { chave: 'interacao.abrirMil', rotulo: 'Toque → pintura: lista de 1000', unidade: 'ms', comPior: true },
   { chave: 'interacao.abaAgenda', rotulo: 'Toque → pintura: aba Agendamentos', unidade: 'ms', comPior: true },
   { chave: 'interacao.linhaPaciente', rotulo: 'Toque → pintura: linha de paciente', unidade: 'ms', comPior: true },
   { chave: 'interacao.linhaEvento', rotulo: 'Toque → pintura: linha de evento', unidade: 'ms', comPior: true },
@@ -103,4 +111,49 @@ export function tabela(resumo: Resumo[], rodadas: number): string {
   linhas.push('');
   linhas.push(`Orçamento da 1ª carga: JS ${texto(o.jsKB, 'KB')} KB ≤ ${ORCAMENTO.jsKB} KB: ${sim(o.jsDentro)}; LCP ${texto(o.lcpMs, 'ms')} ms < ${ORCAMENTO.lcpMs} ms: ${sim(o.lcpDentro)}`);
   return linhas.join('\n');
+}
+
+/** The roads that open a screen or a dialog: their figure, critical path and the app's share. */
+export const CAMINHOS: { chave: string; rotulo: string }[] = [
+  { chave: 'pacientes.pesquisa', rotulo: 'Pacientes: pesquisa → 1ª linha' },
+  { chave: 'pacientes.detalhe', rotulo: 'Pacientes: linha → nome no detalhe' },
+  { chave: 'eventos.primeiraPagina', rotulo: 'Eventos: toque → 1ª página' },
+  { chave: 'eventos.detalhe', rotulo: 'Eventos: linha → detalhe' },
+  { chave: 'internacoes.aba', rotulo: 'Internações: aba → filtros' },
+  { chave: 'internacoes.abrirSetor', rotulo: 'Internações: abrir "Setor"' },
+  { chave: 'internacoes.filtro', rotulo: 'Internações: "Confirmar" → 1ª linha' },
+  { chave: 'internacoes.abrirLista', rotulo: 'Internações: abrir lista de ~200' },
+  { chave: 'internacoes.abrirMil', rotulo: 'Internações: abrir lista de 1000' },
+  { chave: 'agenda.primeiras', rotulo: 'Agendamentos: aba → 1ªs linhas' },
+  { chave: 'agenda.proximoDia', rotulo: 'Agendamentos: "Próximo dia" → linhas' },
+];
+
+const medianaDe = (rodadas: Figuras[] | undefined, chave: string) => (rodadas ? mediana(rodadas.map((f) => f[chave] ?? null)) : null);
+
+/**
+ * Per road: the medians of each profile, the critical path (from the phone profile's runs, or the
+ * web's), the app's share (the "app" profile's figure) and what the phone profile spent beyond
+ * its critical path.
+ */
+export function resumirCaminhos(rodadas: Map<Perfil, Figuras[]>) {
+  return CAMINHOS.map(({ chave, rotulo }) => {
+    const web = medianaDe(rodadas.get('web'), chave);
+    const telefone = medianaDe(rodadas.get('telefone'), chave);
+    const caminho = medianaDe(rodadas.get('telefone'), chaveCaminho(chave)) ?? medianaDe(rodadas.get('web'), chaveCaminho(chave));
+    const app = medianaDe(rodadas.get('app'), chave);
+    const alem = telefone !== null && caminho !== null ? telefone - caminho : null;
+    return { chave, rotulo, web, telefone, caminho, app, alem };
+  });
+}
+
+export function tabelaCaminhos(rodadas: Map<Perfil, Figuras[]>): string {
+  const linhas = resumirCaminhos(rodadas);
+  const largura = Math.max(...linhas.map((l) => l.rotulo.length));
+  const colunas = ['web', 'telefone', 'caminho', 'app', 'tel.−cam.'];
+  const n = (v: number | null) => (v === null ? '—' : String(Math.round(v))).padStart(9);
+  return [
+    `${'Caminho'.padEnd(largura)}  ${colunas.map((c) => c.padStart(9)).join('  ')}`,
+    '-'.repeat(largura + 2 + colunas.length * 11),
+    ...linhas.map((l) => `${l.rotulo.padEnd(largura)}  ${[l.web, l.telefone, l.caminho, l.app, l.alem].map(n).join('  ')}`),
+  ].join('\n');
 }

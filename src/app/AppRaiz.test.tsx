@@ -6,7 +6,7 @@ import { ServicosProvider, type Servicos } from '../common/servicos';
 import { criarPlataformaFalsa } from '../../test/ponteFalsa';
 import { AppRaiz } from './AppRaiz';
 
-vi.mock('./AppTabs', () => ({ AppTabs: () => <p>shell do app</p> }));
+vi.mock('./AppTabs', () => ({ AppTabs: () => <p>shell do app</p>, preCarregarTelas: () => undefined }));
 
 // The shell's code, as the module loader gives it (or fails to).
 const carregar = vi.hoisted(() => ({ falhas: 0, chamadas: 0 }));

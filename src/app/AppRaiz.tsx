@@ -1,14 +1,22 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
 import { useServicos } from '../common/servicos';
 import { carregarShell } from './carregarShell';
 import { LimiteDoShell } from './LimiteDoShell';
+import { componentePreguicoso } from './preguicoso';
 import './AppRaiz.css';
 
-// A lazy component keeps a failed load for good, so each attempt gets its own: "Tentar novamente"
-// builds a new one, which asks the module loader again.
-const criarShell = () => lazy(async () => ({ default: (await carregarShell()).Shell }));
+// The shell, with the screen toolkit, loads after the login screen, not with it: its code is
+// fetched while the user signs in at the identity server, so it is there when the sign-in ends,
+// and so is the code of its screens. A lazy component keeps a failed load for good, so each
+// attempt gets its own: "Tentar novamente" builds a new one, which asks the module loader again.
+const criarShell = () =>
+  componentePreguicoso(async () => {
+    const modulo = await carregarShell();
+    modulo.preCarregarTelas();
+    return modulo.Shell;
+  });
 
 function CarregandoShell() {
   return <div className="raiz-carregando" role="progressbar" aria-label="Carregando" />;
@@ -21,7 +29,7 @@ export function AppRaiz() {
   const [retornoDeLogin] = useState(() => auth.isAuthCallback());
   const [logado, setLogado] = useState(false);
   const retornoTratado = useRef(false);
-  const [shell, setShell] = useState(() => ({ tentativa: 0, Shell: criarShell() }));
+  const [shell, setShell] = useState(() => ({ tentativa: 0, ...criarShell() }));
 
   useEffect(() => {
     if (!retornoDeLogin || retornoTratado.current) return;
@@ -35,12 +43,10 @@ export function AppRaiz() {
     queryClient.removeQueries();
   }, [queryClient]);
 
-  const preCarregarShell = useCallback(() => {
-    carregarShell().catch(() => undefined);
-  }, []);
+  const preCarregarShell = shell.preCarregar;
 
   const carregarDeNovo = useCallback(() => {
-    setShell((atual) => ({ tentativa: atual.tentativa + 1, Shell: criarShell() }));
+    setShell((atual) => ({ tentativa: atual.tentativa + 1, ...criarShell() }));
   }, []);
 
   if (retornoDeLogin) return null;
@@ -48,7 +54,7 @@ export function AppRaiz() {
   return logado ? (
     <LimiteDoShell key={shell.tentativa} aoTentarNovamente={carregarDeNovo}>
       <Suspense fallback={<CarregandoShell />}>
-        <shell.Shell />
+        <shell.Componente />
       </Suspense>
     </LimiteDoShell>
   ) : (

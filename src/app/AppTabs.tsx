@@ -1,16 +1,23 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon, IonLabel, IonRouterContext, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { matchPath, Navigate, Route, UNSAFE_LocationContext, UNSAFE_RouteContext } from 'react-router-dom';
 import { iconeAgendamentos, iconeInternacoes, iconePacientes, iconePerfil } from '../common/icones';
 import { CarregandoTela } from '../common/CarregandoTela';
 import { LimiteDeErro } from '../common/LimiteDeErro';
+import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
 
-// Each area's screens load on first use, so they do not weigh on the first load.
-function pagina<M>(carregar: () => Promise<M>, nome: keyof M): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await carregar())[nome] as ComponentType }));
+// Each area's screens load apart from the first load. Their code is fetched while the user signs
+// in (preCarregarTelas, called when the shell's code arrives) and, failing that, once the shell
+// has shown, so a tap on a row or a tab finds its screen's code already here and the screen draws
+// in the tap's own render.
+const telas: ComponentePreguicoso<object>[] = [];
+function pagina<M>(carregar: () => Promise<M>, nome: keyof M): ComponentType {
+  const tela = componentePreguicoso(async () => (await carregar())[nome] as ComponentType);
+  telas.push(tela);
+  return tela.Componente;
 }
 
 const pacientes = () => import('../screens/patients');
@@ -30,39 +37,87 @@ const AgendamentoDetalhePage = pagina(agendamentos, 'AgendamentoDetalhePage');
 const PacienteAgendamentosPage = pagina(agendamentos, 'PacienteAgendamentosPage');
 const MeuPerfilPage = pagina(perfil, 'MeuPerfilPage');
 
-// A screen that still throws while drawing shows the app's error block, never an empty window;
-// "Tentar novamente" draws it again and refetches the screen's queries.
-function TelaRoteada({ Componente }: { Componente: ComponentType }) {
-  const queryClient = useQueryClient();
+/**
+ * Ionic keeps every screen it has shown mounted, hidden, and each navigation changes the router's
+ * contexts, which would draw all of them again (a timeline of hundreds of rows included) before
+ * the new screen could show. A screen whose route is not the current one keeps the router values
+ * it last had while shown, so it draws nothing new until it is shown again.
+ */
+function SoNaRotaAtual({ caminho, children }: { caminho: string; children: ReactNode }) {
+  const localizacao = useContext(UNSAFE_LocationContext);
+  const rota = useContext(UNSAFE_RouteContext);
+  const nav = useContext(NavContext);
+  const roteador = useContext(IonRouterContext);
+  const naRota = matchPath({ path: caminho, caseSensitive: true, end: true }, localizacao.location.pathname) !== null;
+  const [mostrada, setMostrada] = useState({ localizacao, rota, nav, roteador });
+  const mudou = mostrada.localizacao !== localizacao || mostrada.rota !== rota || mostrada.nav !== nav || mostrada.roteador !== roteador;
+  if (naRota && mudou) setMostrada({ localizacao, rota, nav, roteador });
+  const v = naRota ? { localizacao, rota, nav, roteador } : mostrada;
   return (
-    <LimiteDeErro aoTentarNovamente={() => void queryClient.refetchQueries({ type: 'active' })}>
-      <Suspense fallback={<CarregandoTela />}>
-        <Componente />
-      </Suspense>
-    </LimiteDeErro>
+    <UNSAFE_LocationContext.Provider value={v.localizacao}>
+      <UNSAFE_RouteContext.Provider value={v.rota}>
+        <NavContext.Provider value={v.nav}>
+          <IonRouterContext.Provider value={v.roteador}>{children}</IonRouterContext.Provider>
+        </NavContext.Provider>
+      </UNSAFE_RouteContext.Provider>
+    </UNSAFE_LocationContext.Provider>
   );
 }
 
-function tela(Componente: ComponentType) {
-  return <TelaRoteada Componente={Componente} />;
+// A screen that still throws while drawing shows the app's error block, never an empty window;
+// "Tentar novamente" draws it again and refetches the screen's queries.
+function TelaRoteada({ Componente, caminho }: { Componente: ComponentType; caminho: string }) {
+  const queryClient = useQueryClient();
+  // The same element from render to render, so a screen left unchanged is not drawn again.
+  const tela = useMemo(
+    () => (
+      <LimiteDeErro aoTentarNovamente={() => void queryClient.refetchQueries({ type: 'active' })}>
+        <Suspense fallback={<CarregandoTela />}>
+          <Componente />
+        </Suspense>
+      </LimiteDeErro>
+    ),
+    [Componente, queryClient],
+  );
+  return <SoNaRotaAtual caminho={caminho}>{tela}</SoNaRotaAtual>;
+}
+
+function tela(Componente: ComponentType, caminho: string) {
+  return <TelaRoteada Componente={Componente} caminho={caminho} />;
+}
+
+/** Fetches the code of every screen of the shell; never fails towards its caller. */
+export function preCarregarTelas(): void {
+  telas.forEach((t) => t.preCarregar());
+}
+
+/** The same, once the browser is idle after the shell's first paint. */
+function preCarregarAoOcioso(): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(preCarregarTelas, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(preCarregarTelas, 200);
+  return () => clearTimeout(id);
 }
 
 // Every route matches its path exactly, letter case included ("/pacientes" is no route).
 export function AppTabs() {
+  useEffect(preCarregarAoOcioso, []);
   return (
     <IonReactRouter>
       <IonTabs>
         <IonRouterOutlet>
-          <Route caseSensitive path={rotas.pacientes} element={tela(PacientesPage)} />
-          <Route caseSensitive path={rotas.internacoes} element={tela(InternacoesPage)} />
-          <Route caseSensitive path={rotas.agendamentos} element={tela(AgendamentosPage)} />
-          <Route caseSensitive path={rotas.meuPerfil} element={tela(MeuPerfilPage)} />
-          <Route caseSensitive path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage)} />
-          <Route caseSensitive path={rotas.eventos} element={tela(EventosPage)} />
-          <Route caseSensitive path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage)} />
-          <Route caseSensitive path={rotas.eventoDetalhe} element={tela(EventoDetalhePage)} />
-          <Route caseSensitive path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage)} />
-          <Route caseSensitive path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage)} />
+          <Route caseSensitive path={rotas.pacientes} element={tela(PacientesPage, rotas.pacientes)} />
+          <Route caseSensitive path={rotas.internacoes} element={tela(InternacoesPage, rotas.internacoes)} />
+          <Route caseSensitive path={rotas.agendamentos} element={tela(AgendamentosPage, rotas.agendamentos)} />
+          <Route caseSensitive path={rotas.meuPerfil} element={tela(MeuPerfilPage, rotas.meuPerfil)} />
+          <Route caseSensitive path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage, rotas.pacienteDetalhe)} />
+          <Route caseSensitive path={rotas.eventos} element={tela(EventosPage, rotas.eventos)} />
+          <Route caseSensitive path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage, rotas.pacienteAgendamentos)} />
+          <Route caseSensitive path={rotas.eventoDetalhe} element={tela(EventoDetalhePage, rotas.eventoDetalhe)} />
+          <Route caseSensitive path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage, rotas.pacienteInternacao)} />
+          <Route caseSensitive path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage, rotas.agendamentoDetalhe)} />
           <Route caseSensitive path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
           <Route caseSensitive path="/" element={<Navigate to={rotas.pacientes} replace />} />
         </IonRouterOutlet>

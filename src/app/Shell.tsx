@@ -1,5 +1,7 @@
 import { IonApp, isPlatform, setupIonicReact } from '@ionic/react';
 import { AppTabs } from './AppTabs';
+
+export { preCarregarTelas } from './AppTabs';
 import './estilos';
 
 // The screen toolkit comes with the shell, after the login screen: configured once, when this
