@@ -328,12 +328,12 @@ export async function listaGrande(r: Rodada): Promise<void> {
 /** How many check boxes the long dialog must hold to count as drawn: a screenful, as it may draw only those. */
 const LINHAS_NA_TELA = 8;
 
-// 5c. A lookup dialog of 1000 entries (QUORVEL_DEMO_LOOKUPS=mil): the tap to the dialog painted
+// 5c. A lookup dialog of 1000 entries (QUORVEL_DEMO_LOOKUPS=1000): the tap to the dialog painted
 // with its first rows. Like 5b, it starts the app over to load the long lists.
 export async function listaDeMil(r: Rodada): Promise<void> {
   const { page } = r;
   const anterior = process.env.QUORVEL_DEMO_LOOKUPS;
-  process.env.QUORVEL_DEMO_LOOKUPS = 'mil';
+  process.env.QUORVEL_DEMO_LOOKUPS = '1000';
   try {
     await page.reload({ waitUntil: 'commit' });
     if ((await entrar(r)) === null) return;
