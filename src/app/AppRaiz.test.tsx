@@ -17,7 +17,7 @@ vi.mock('./carregarShell', () => ({
       carregar.falhas--;
       throw new TypeError('Failed to fetch dynamically imported module: /assets/Shell.js');
     }
-    return { Shell: () => <p>shell do app</p> };
+    return { Shell: () => <p>shell do app</p>, preCarregarTelas: () => undefined };
   },
 }));
 
