@@ -58,6 +58,12 @@ describe('presence, ready report and device information', () => {
     nativo.responder('Device', 'getInfo', () => daPlataforma);
     expect(await novaPonte().device.getInfo()).toEqual(esperado);
   });
+  it('a device plugin that fails still names the platform', async () => {
+    nativo.responder('Device', 'getInfo', () => new RejeicaoNativa('not available'));
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await novaPonte().device.getInfo()).toEqual({ platform: 'Android' });
+    expect(erro).toHaveBeenCalled();
+  });
 });
 
 describe('biometric prompt', () => {

@@ -376,7 +376,15 @@ export function criarPonte(config: ConfiguracaoPonte, janela: Window = window): 
     onReady: prontidao(janela),
     device: {
       async getInfo() {
-        const info = await Device.getInfo();
+        let info: Awaited<ReturnType<typeof Device.getInfo>>;
+        try {
+          info = await Device.getInfo();
+        } catch (erro) {
+          // Without the device's details the sign-in still goes ahead, naming only the platform.
+          console.error(erro);
+          const plataforma = Capacitor.getPlatform();
+          return { platform: NOMES_PLATAFORMA[plataforma] ?? plataforma };
+        }
         return {
           platform: NOMES_PLATAFORMA[info.platform] ?? info.platform,
           manufacturer: info.manufacturer,
