@@ -2,6 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { PacienteInternacaoPage } from './PacienteInternacaoPage';
 import { renderizar, servicosFalsos } from './apoioTeste';
+import { fixarZona } from '../../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 // The patient header has its own tests; here it only has to be there, for the route's patient.
 vi.mock('../../common/paciente/PacientePerfil', () => ({

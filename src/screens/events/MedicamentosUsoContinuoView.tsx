@@ -4,6 +4,9 @@ import { formatarData, formatarHora } from '../../common/regras';
 import { registros, temConteudo, texto } from './valores';
 import './eventos.css';
 
+// Every label and every value of the card is a single line, cut with an ellipsis at its width.
+const LINHA = 'evento-linha-unica';
+
 export function MedicamentoUsoContinuoItem({ medicamento: m }: { medicamento: Record<string, unknown> }) {
   return (
     <IonCard className="uso-continuo">
@@ -14,21 +17,21 @@ export function MedicamentoUsoContinuoItem({ medicamento: m }: { medicamento: Re
           </IonBadge>
         ) : null}
         <dl>
-          <dt>Código</dt>
-          <dd>{texto(m.codmedimat_faturamento)}</dd>
-          <dt>Medicamento</dt>
-          <dd>{texto(m.medic_formaap)}</dd>
-          <dt>Quantidade</dt>
-          <dd>{`${texto(m.muc_quantidadeunitaria)} ${texto(m.unabreviacao)} ${texto(m.vasigla)}`}</dd>
-          <dt>Frequência</dt>
-          <dd>{texto(m.fr_descricao)}</dd>
-          <dt>Tratamento</dt>
-          <dd>{`${formatarData(m.muc_tratamentoinicio)} - ${formatarData(m.muc_tratamentofinal)}`}</dd>
-          <dt>Observação</dt>
-          <dd>{texto(m.muc_observacao)}</dd>
-          <dt>Inclusão</dt>
-          <dd>{`${formatarData(m.muc_datainclusao)} ${formatarHora(m.muc_horainclusao)}`}</dd>
-          <dd>{`Por: ${texto(m.respinclusao)}`}</dd>
+          <dt className={LINHA}>Código</dt>
+          <dd className={LINHA}>{texto(m.codmedimat_faturamento)}</dd>
+          <dt className={LINHA}>Medicamento</dt>
+          <dd className={LINHA}>{texto(m.medic_formaap)}</dd>
+          <dt className={LINHA}>Quantidade</dt>
+          <dd className={LINHA}>{`${texto(m.muc_quantidadeunitaria)} ${texto(m.unabreviacao)} ${texto(m.vasigla)}`}</dd>
+          <dt className={LINHA}>Frequência</dt>
+          <dd className={LINHA}>{texto(m.fr_descricao)}</dd>
+          <dt className={LINHA}>Tratamento</dt>
+          <dd className={LINHA}>{`${formatarData(m.muc_tratamentoinicio)} - ${formatarData(m.muc_tratamentofinal)}`}</dd>
+          <dt className={LINHA}>Observação</dt>
+          <dd className={LINHA}>{texto(m.muc_observacao)}</dd>
+          <dt className={LINHA}>Inclusão</dt>
+          <dd className={LINHA}>{`${formatarData(m.muc_datainclusao)} ${formatarHora(m.muc_horainclusao)}`}</dd>
+          <dd className={LINHA}>{`Por: ${texto(m.respinclusao)}`}</dd>
         </dl>
       </IonCardContent>
     </IonCard>
