@@ -233,7 +233,10 @@ const linhaDoTempo: Driver = {
   tentativas: 4,
   rota: `/Pacientes/${CODIGO}/Eventos`,
   corpos: {
-    registro: { eventos: eventosDoFixo.slice(0, 10) },
+    // Malformed records make short rows: nine of them (a page with no next one), so that the
+    // request count stays one and is not raised by the next page the list asks while its end
+    // is on screen.
+    registro: { eventos: eventosDoFixo.slice(0, 9) },
     listaObjeto: { eventos: {} },
     formaErrada: { eventos: entreEstranhos(eventosDoFixo.slice(0, 10)) },
   },
@@ -244,8 +247,9 @@ const linhaDoTempo: Driver = {
       // The patient header is not in error: it still names the patient.
       await expect(ativa(page).locator('.paciente-perfil')).toContainText(obterPaciente(PACIENTE)!.penome!);
     },
-    dados: async ({ page }) => {
-      await expect(ativa(page).locator('ion-item.evento-item')).toHaveCount(10, ESPERA_FALHA);
+    dados: async ({ page, falha }) => {
+      const linhas = falha === 'numeros' || falha === 'objetos' || falha === 'nulos' ? 9 : 10;
+      await expect(ativa(page).locator('ion-item.evento-item')).toHaveCount(linhas, ESPERA_FALHA);
       await semBlocoDeErro(page);
     },
     vazio: async ({ page }) => {

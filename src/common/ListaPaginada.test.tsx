@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonContent } from '@ionic/react';
 import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListaPaginada } from './ListaPaginada';
 import { opcoesPaginadas } from './paginacao';
 
@@ -57,6 +57,20 @@ function Lista({
         )}
         esqueleto={<p>esqueleto</p>}
       />
+    </IonContent>
+  );
+}
+
+/** A list whose records draw no row at all. */
+function ListaSemLinhas({ buscar }: { buscar: (pagina: number) => Promise<string[]> }) {
+  const consulta = useInfiniteQuery({
+    queryKey: ['teste-sem-linhas'],
+    queryFn: ({ pageParam }) => buscar(pageParam),
+    ...opcoesPaginadas,
+  });
+  return (
+    <IonContent>
+      <ListaPaginada consulta={consulta} textoVazio="Nada encontrado." linhas={() => null} esqueleto={<p>esqueleto</p>} />
     </IonContent>
   );
 }
@@ -200,6 +214,56 @@ describe('ListaPaginada', () => {
     await waitFor(() => expect(completarInfinito).toHaveBeenCalled());
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([...nova(1), ...nova(11)]);
     expect(s.buscar.mock.calls.map(([p]) => p)).toEqual([1, 2, 1, 2]);
+  });
+
+  describe('with its end on screen (a tall window)', () => {
+    // The end of the list always intersects the screen; everything else never does.
+    class FimSempreNaTela {
+      constructor(private readonly aoMudar: IntersectionObserverCallback) {}
+      observe(alvo: Element) {
+        if (alvo.tagName !== 'ION-INFINITE-SCROLL') return;
+        setTimeout(() => this.aoMudar([{ isIntersecting: true, target: alvo } as IntersectionObserverEntry], this as unknown as IntersectionObserver), 0);
+      }
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    }
+    let original: typeof IntersectionObserver;
+    beforeEach(() => {
+      original = globalThis.IntersectionObserver;
+      globalThis.IntersectionObserver = FimSempreNaTela as unknown as typeof IntersectionObserver;
+    });
+    afterEach(() => {
+      globalThis.IntersectionObserver = original;
+    });
+
+    it('asks for the next pages by itself until the list ends', async () => {
+      const s = servidorManual();
+      montar({ buscar: s.buscar });
+      (await s.ultimo()).resolver(pagina(1, 10));
+      const segunda = await s.ultimo();
+      expect(segunda.pagina).toBe(2);
+      segunda.resolver(pagina(11, 4));
+      await screen.findByText('linha 14');
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(s.buscar.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+    });
+
+    it('stops when a page draws nothing more: a server that repeats full pages of no rows is not asked forever', async () => {
+      // Every page is ten entries that make no row (the same end on screen after each).
+      const buscar = vi.fn(async () => [] as string[]);
+      buscar.mockImplementation(async () => Array.from({ length: 10 }, () => ''));
+      render(
+        <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+          <ListaSemLinhas buscar={buscar} />
+        </QueryClientProvider>,
+      );
+      await waitFor(() => expect(buscar).toHaveBeenCalled());
+      await act(async () => new Promise((r) => setTimeout(r, 200)));
+      expect(buscar.mock.calls.length).toBeLessThanOrEqual(2);
+    });
   });
 
   it('disables pull-to-refresh and the infinite scroll while the list is not enabled', async () => {

@@ -105,10 +105,12 @@ function useFimNaTela(
   quantasPaginas: number,
 ): RefObject<HTMLIonInfiniteScrollElement | null> {
   const fim = useRef<HTMLIonInfiniteScrollElement>(null);
-  const atual = useRef({ consulta, habilitada });
+  const atual = useRef({ consulta, habilitada, quantasPaginas });
   useLayoutEffect(() => {
-    atual.current = { consulta, habilitada };
+    atual.current = { consulta, habilitada, quantasPaginas };
   });
+  // Where the end was when this list last asked by itself, and with how many pages.
+  const ultimoPedido = useRef<{ paginas: number; topo: number } | null>(null);
   const observador = useRef<IntersectionObserver | null>(null);
   const pode = (c: ConsultaPaginada, h: boolean) => h && c.hasNextPage && !c.isFetching && !c.isError;
 
@@ -117,9 +119,16 @@ function useFimNaTela(
     if (!el || typeof IntersectionObserver !== 'function') return;
     const obs = new IntersectionObserver((entradas) => {
       const visivel = entradas.at(-1)?.isIntersecting === true;
-      const { consulta: c, habilitada: h } = atual.current;
+      const { consulta: c, habilitada: h, quantasPaginas: paginas } = atual.current;
+      if (!visivel || !pode(c, h)) return;
+      const topo = el.getBoundingClientRect().top;
+      const anterior = ultimoPedido.current;
+      // A page that came and moved the end no lower drew nothing: a server that keeps answering
+      // full pages of entries that make no row is not asked again and again. Scrolling still asks.
+      if (anterior && paginas > anterior.paginas && topo <= anterior.topo + 0.5) return;
+      ultimoPedido.current = { paginas, topo };
       // Not cancelling: a refetch under way (a pull) keeps going and ends with fresh rows.
-      if (visivel && pode(c, h)) void c.fetchNextPage({ cancelRefetch: false });
+      void c.fetchNextPage({ cancelRefetch: false });
     });
     obs.observe(el);
     observador.current = obs;
