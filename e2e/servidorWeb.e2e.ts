@@ -87,3 +87,15 @@ test('the login screen loads under the header policy without a violation', async
   await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled();
   expect(problemas).toEqual([]);
 });
+
+test('the app may frame its own pages (the silent renewal frame), no other site may', async ({ page }) => {
+  expect(csp()).toContain("frame-ancestors 'self'");
+  await page.goto(`${nginx.origem}/Pacientes`);
+  await page.evaluate((src) => {
+    const quadro = document.createElement('iframe');
+    quadro.src = src;
+    document.body.append(quadro);
+  }, `${nginx.origem}/Agendamentos`);
+  const quadro = page.frameLocator('iframe').first();
+  await expect(quadro.getByRole('button', { name: 'Entrar na sua conta' })).toBeVisible();
+});

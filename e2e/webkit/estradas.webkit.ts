@@ -102,7 +102,35 @@ async function instalarVigia(): Promise<void> {
     window.__falhas = [];
     window.addEventListener('error', (e) => window.__falhas.push(String(e.message)));
     window.addEventListener('unhandledrejection', (e) => window.__falhas.push('rejection: ' + String(e.reason && e.reason.message || e.reason)));
+    // The console's last lines, shown when a step fails (WebDriver does not hand them over).
+    window.__linhas = [];
+    for (const nivel of ['log', 'debug', 'info', 'warn', 'error']) {
+      const original = console[nivel].bind(console);
+      console[nivel] = (...args) => {
+        window.__linhas.push(nivel + ': ' + args.map((a) => a instanceof Error ? a.message : String(a)).join(' '));
+        if (window.__linhas.length > 200) window.__linhas.shift();
+        original(...args);
+      };
+    }
   `);
+}
+
+/** Runs one step; when it fails, what the app window shows and logged goes to the output first. */
+function passo(nome: string, corpo: () => Promise<void>) {
+  return it(nome, async () => {
+    try {
+      await corpo();
+    } catch (erro) {
+      const diagnostico = await driver
+        .executeScript<unknown>(
+          'return { url: location.href, texto: document.body.innerText.slice(0, 2000), falhas: window.__falhas, console: window.__linhas }',
+        )
+        .catch((e: unknown) => `(no diagnostics: ${String(e)})`);
+      const janelas = await driver.getAllWindowHandles().catch(() => []);
+      console.error(`webkit: step "${nome}" failed; windows ${janelas.length}; app window:`, JSON.stringify(diagnostico, null, 2));
+      throw erro;
+    }
+  });
 }
 
 async function falhas(): Promise<string[]> {
@@ -153,7 +181,7 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     await ambiente?.parar();
   });
 
-  void it('shows the login screen', async () => {
+  void passo('shows the login screen', async () => {
     await driver.get(`${ambiente.origem}/`);
     await visivel(porTexto('h1', 'Quorvel'), false);
     await visivel(porTexto('h2', 'Consultar Prontuário'), false);
@@ -161,7 +189,7 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     await instalarVigia();
   });
 
-  void it('signs in through the popup as demo/demo on the first tap and lands on "/Pacientes"', async () => {
+  void passo('signs in through the popup as demo/demo on the first tap and lands on "/Pacientes"', async () => {
     const principal = await driver.getWindowHandle();
     const antes = await driver.getAllWindowHandles();
     await tocarBotaoEntrar();
@@ -179,7 +207,7 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     assert.deepEqual(await falhas(), []);
   });
 
-  void it('searches a patient and opens the one with a photo', async () => {
+  void passo('searches a patient and opens the one with a photo', async () => {
     const paciente = obterPaciente(PACIENTES_FIXOS.completo)!;
     const campo = await visivel(By.css('ion-searchbar input'));
     await campo.sendKeys('joaquim antonio conceicao', Key.ENTER);
@@ -189,7 +217,7 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     await fotoDecodificada();
   });
 
-  void it('two 401s while no tap is under way: one sign-in window, opened by the next tap', async () => {
+  void passo('two 401s while no tap is under way: one sign-in window, opened by the next tap', async () => {
     await controleApi('falhar', { caminho: 'paciente/obter', status: 401, vezes: 1 });
     await controleApi('falhar', { caminho: 'paciente/obterFoto', status: 401, vezes: 1 });
     await tocar(By.css('ion-back-button'));
@@ -225,7 +253,7 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     assert.deepEqual(await falhas(), []);
   });
 
-  void it('opens the timeline and one event detail', async () => {
+  void passo('opens the timeline and one event detail', async () => {
     const codigo = PACIENTES_FIXOS.completo;
     await tocar(By.xpath(".//*[self::h2 or self::h3][normalize-space(.)='Eventos']"));
     await esperarCaminho((c) => c === `/Pacientes/${codigo}/Eventos`, 'timeline');
@@ -234,7 +262,7 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     await visivel(By.css('h1.evento-detalhe-titulo'));
   });
 
-  void it('lists admissions by a sector filter', async () => {
+  void passo('lists admissions by a sector filter', async () => {
     await tocar(porTexto('ion-tab-button', 'Internações'), false);
     await esperarCaminho((c) => c === '/Internacoes', '/Internacoes');
     await tocar(porTexto('ion-item', 'Setor'));
@@ -249,13 +277,13 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     await visivel(porTexto('ion-item', 'Pront.:'));
   });
 
-  void it('shows the day agenda', async () => {
+  void passo('shows the day agenda', async () => {
     await tocar(porTexto('ion-tab-button', 'Agendamentos'), false);
     await esperarCaminho((c) => c === '/Agendamentos', '/Agendamentos');
     await visivel(By.css('ion-item.agendamento-item'));
   });
 
-  void it('shows the profile, and "Sair" ends at the login screen', async () => {
+  void passo('shows the profile, and "Sair" ends at the login screen', async () => {
     await tocar(porTexto('ion-tab-button', 'Meu Perfil'), false);
     await esperarCaminho((c) => c === '/MeuPerfil', '/MeuPerfil');
     await visivel(By.xpath(".//*[contains(@class, 'campo-valor')][contains(normalize-space(.), 'demo')]"));
