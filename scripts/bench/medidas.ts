@@ -65,12 +65,16 @@ export interface Pedido {
 
 /**
  * The network's own time of a set of requests: the longest chain of requests each sent after the
- * one before it had finished, each costing the emulated latency plus its transfer at the emulated
- * download speed. The chain is as the app ran it; the costs are the emulation's, not the run's.
+ * one before it had ended, each costing the emulated latency plus its transfer at the emulated
+ * download speed, and one latency more when the browser sent a CORS preflight for it (the app
+ * sends no OPTIONS of its own). The chain is as the app ran it; the costs are the emulation's.
  */
 export function caminhoCritico(pedidos: Pedido[]): { ms: number; pedidos: number } {
-  const custo = (p: Pedido) => REDE_4G.latency + (p.bytes / REDE_4G.downloadThroughput) * 1000;
-  const ordem = [...pedidos].sort((a, b) => a.inicio - b.inicio);
+  const ehPreflight = (p: Pedido) => p.preflight || p.metodo === 'OPTIONS';
+  const comPreflight = new Set(pedidos.filter(ehPreflight).map((p) => p.url));
+  const custo = (p: Pedido) =>
+    REDE_4G.latency * (comPreflight.has(p.url) ? 2 : 1) + (p.bytes / REDE_4G.downloadThroughput) * 1000;
+  const ordem = pedidos.filter((p) => !ehPreflight(p)).sort((a, b) => a.inicio - b.inicio);
   const melhor: { ms: number; pedidos: number }[] = [];
   ordem.forEach((p, i) => {
     let antes = { ms: 0, pedidos: 0 };
