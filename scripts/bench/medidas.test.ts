@@ -21,7 +21,7 @@ describe('caminhoCritico', () => {
     ['requests side by side cost one latency', [pedido('a', 0, 0.2), pedido('b', 0.01, 0.2), pedido('c', 0.02, 0.21)], L, 1],
     ['a request sent after another ended adds its own', [pedido('a', 0, 0.2), pedido('b', 0.25, 0.45), pedido('c', 0.1, 0.3)], 2 * L, 2],
     ['one still under way when the next went out is no link', [pedido('a', 0, 0.3), pedido('b', 0.2, 0.5)], L, 1],
-    ['a preflight adds a latency to its request, not a link', [pedido('a', 0, 0.4), pedido('a', 0.01, 0.2, { metodo: 'OPTIONS', preflight: true })], 2 * L, 1],
+    ['a preflight is no link of its own', [pedido('a', 0, 0.4), pedido('a', 0.01, 0.2, { metodo: 'OPTIONS', preflight: true })], L, 1],
   ])('%s', (_caso, pedidos, ms, quantos) => {
     expect(caminhoCritico(pedidos)).toEqual({ ms, pedidos: quantos });
   });
