@@ -65,12 +65,15 @@ export interface Pedido {
 
 /**
  * The network's own time of a set of requests: the longest chain of requests each sent after the
- * one before it had finished, each costing the emulated latency plus its transfer at the emulated
- * download speed. The chain is as the app ran it; the costs are the emulation's, not the run's.
+ * one before it had ended, each costing the emulated latency plus its transfer at the emulated
+ * download speed. The chain is as the app ran it; the costs are the emulation's. A CORS preflight
+ * (the app sends no OPTIONS of its own) is no link: the emulated latency runs from the request's
+ * own start, so its preflight falls inside it (on a real network it is one round trip more).
  */
 export function caminhoCritico(pedidos: Pedido[]): { ms: number; pedidos: number } {
+  const ehPreflight = (p: Pedido) => p.preflight || p.metodo === 'OPTIONS';
   const custo = (p: Pedido) => REDE_4G.latency + (p.bytes / REDE_4G.downloadThroughput) * 1000;
-  const ordem = [...pedidos].sort((a, b) => a.inicio - b.inicio);
+  const ordem = pedidos.filter((p) => !ehPreflight(p)).sort((a, b) => a.inicio - b.inicio);
   const melhor: { ms: number; pedidos: number }[] = [];
   ordem.forEach((p, i) => {
     let antes = { ms: 0, pedidos: 0 };
