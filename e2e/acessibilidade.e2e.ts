@@ -411,7 +411,7 @@ test.describe('accessibility', () => {
           await verificar(passeio, 'agenda-carregando');
           await telaAtiva(page).getByRole('button', { name: 'Dia anterior' }).click();
           await expect(linhas.first()).toBeVisible();
-          await telaAtiva(page).locator('ion-datetime-button').click();
+          await telaAtiva(page).locator('ion-button.agendamentos-botao-data').click();
           const dialogo = page.locator('ion-modal.show-modal');
           await expect(dialogo.locator('ion-datetime')).toBeVisible();
           await verificar(passeio, 'agenda-data');

@@ -39,6 +39,10 @@ test.describe('schedule', () => {
     await expect(linhas(page)).toHaveCount(fixos);
     await expect.poll(() => diasPedidos(standIn)).toEqual([hojeMeioDiaUtc(), '2026-03-16T10:00:00.000Z']);
     expect(await standIn.pedidos('Agendamento/ObterDataAgendada')).toHaveLength(1);
+    const botaoData = ativa(page).locator('ion-button.agendamentos-botao-data');
+    await expect(botaoData).toHaveText('16 de mar. de 2026');
+    // The picker is drawn only while its dialog is open.
+    await expect(page.locator('ion-datetime')).toHaveCount(0);
 
     // Status box and marks of the fixtures.
     const realizado = linhas(page).filter({ hasText: AGENDAMENTOS_FIXOS.realizado }).first();
@@ -58,6 +62,7 @@ test.describe('schedule', () => {
     await ativa(page).getByRole('button', { name: 'Próximo dia' }).click();
     await ativa(page).getByRole('button', { name: 'Próximo dia' }).click();
     await expect(linhas(page)).toHaveCount(agendamentosDoDia('2026-03-17', BASE).length);
+    await expect(botaoData).toHaveText('17 de mar. de 2026');
     await expect.poll(async () => (await diasPedidos(standIn)).slice(2)).toEqual([
       '2026-03-15T10:00:00.000Z',
       '2026-03-16T10:00:00.000Z',
@@ -65,17 +70,18 @@ test.describe('schedule', () => {
     ]);
 
     // The dialog: picking a day sets noon of that day at once; "Confirmar" only closes.
-    await ativa(page).locator('ion-datetime-button').click();
+    await ativa(page).locator('ion-button.agendamentos-botao-data').click();
     const dialogo = page.locator('ion-modal.show-modal');
     await expect(dialogo).toBeVisible();
     await dialogo.locator('ion-datetime').locator('button[data-day="20"][data-month="3"][data-year="2026"]').click();
     await expect.poll(async () => (await diasPedidos(standIn)).at(-1)).toBe('2026-03-20T15:00:00.000Z');
+    await expect(botaoData).toHaveText('20 de mar. de 2026');
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
     await expect(dialogo).toBeHidden();
     await expect(linhas(page)).toHaveCount(agendamentosDoDia('2026-03-20', BASE).length);
 
     // Back to the scheduled date's fixtures, then open the surgery.
-    await ativa(page).locator('ion-datetime-button').click();
+    await ativa(page).locator('ion-button.agendamentos-botao-data').click();
     await dialogo.locator('ion-datetime').locator('button[data-day="16"][data-month="3"][data-year="2026"]').click();
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
     await expect(dialogo).toBeHidden();

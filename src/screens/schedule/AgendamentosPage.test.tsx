@@ -24,7 +24,7 @@ function controles(container: HTMLElement): { data: Controle; hoje: Controle; an
   const [hoje, anterior, proximo] = [...container.querySelectorAll<Controle>('ion-buttons[slot="end"] ion-button')];
   expect(hoje).toHaveTextContent('Hoje');
   return {
-    data: container.querySelector('ion-datetime-button') as Controle,
+    data: container.querySelector('ion-button.agendamentos-botao-data') as Controle,
     hoje: hoje!,
     anterior: anterior!,
     proximo: proximo!,
@@ -46,7 +46,9 @@ describe('AgendamentosPage: first display', () => {
     const { container, cliente } = renderizar(<AgendamentosPage />, { servicos: t.servicos });
     await waitFor(() => expect(t.agendamentos.listar).toHaveBeenCalledTimes(1));
     expect(desabilitados(container)).toEqual([true, true, true, true]);
-    expect((document.querySelector('ion-datetime') as Controle).disabled).toBe(true);
+    expect(controles(container).data).toHaveTextContent('12 de mar. de 2026');
+    // The picker is drawn only while its dialog is open.
+    expect(document.querySelector('ion-datetime')).toBeNull();
 
     await act(async () => agendada.resolver({ dataAgendada: '2026-03-16T07:00:00' }));
     await waitFor(() => expect(t.agendamentos.listar).toHaveBeenCalledTimes(2));
@@ -55,8 +57,20 @@ describe('AgendamentosPage: first display', () => {
     expect(desabilitados(container)).toEqual([false, false, false, false]);
     expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledTimes(1);
     expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledWith();
-    // The picker shows the scheduled day as local wall-clock text.
-    expect(document.querySelector('ion-datetime')).toHaveProperty('value', '2026-03-16T07:00:00');
+    expect(controles(container).data).toHaveTextContent('16 de mar. de 2026');
+    // Opened, the picker shows the scheduled day as local wall-clock text.
+    fireEvent.click(controles(container).data);
+    const seletor = await waitFor(() => {
+      const s = document.querySelector('ion-modal ion-datetime');
+      expect(s).not.toBeNull();
+      return s!;
+    });
+    expect(seletor).toHaveProperty('value', '2026-03-16T07:00:00');
+    expect(seletor).toHaveProperty('presentation', 'date');
+    expect(seletor).toHaveProperty('locale', 'pt-BR');
+    expect(t.agendamentos.listar).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByText('Confirmar'));
+    await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
     expect(cliente.getQueryData(['agendamento-listar', agendadaLocal.toISOString()])).toEqual([]);
   });
 
@@ -132,11 +146,24 @@ describe('AgendamentosPage: day controls', () => {
     }
   });
 
-  it('a date chosen in the picker becomes noon of that date at once', async () => {
-    const { t } = await aberta();
-    fireEvent(document.querySelector('ion-datetime')!, new CustomEvent('ionChange', { detail: { value: '2026-04-01T12:00:00' } }));
+  it('a date chosen in the picker becomes noon of that date at once; "Confirmar" only closes the dialog', async () => {
+    const { t, c } = await aberta();
+    expect(document.querySelector('ion-datetime')).toBeNull();
+    fireEvent.click(c.data);
+    const seletor = await waitFor(() => {
+      const s = document.querySelector('ion-modal ion-datetime');
+      expect(s).not.toBeNull();
+      return s!;
+    });
+    fireEvent(seletor, new CustomEvent('ionChange', { detail: { value: '2026-04-01T07:00:00' } }));
     await waitFor(() => expect(t.agendamentos.listar).toHaveBeenCalledTimes(2));
     expect(diasPedidos(t.agendamentos.listar)[1]).toBe(new Date(2026, 3, 1, 12).toISOString());
+    await waitFor(() => expect(c.data).toHaveTextContent('1 de abr. de 2026'));
+
+    fireEvent.click(screen.getByText('Confirmar'));
+    await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
+    expect(t.agendamentos.listar).toHaveBeenCalledTimes(2);
+    expect(c.data).toHaveTextContent('1 de abr. de 2026');
   });
 });
 

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonDatetime,
-  IonDatetimeButton,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -16,25 +15,24 @@ import {
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { agendamentosDiaQuery } from '../../api/agendamentos/queries';
 import { hojeMeioDia } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
 import { AgendamentoItem } from './AgendamentoItem';
 import { EstadoDaAgenda } from './EstadoDaAgenda';
 import { PuxarParaAtualizar } from '../../common/PuxarParaAtualizar';
-import { chavesDasLinhas, diaDoSeletor, valorDoSeletor } from './regras';
+import { chavesDasLinhas, diaDoSeletor, textoDoBotaoData, valorDoSeletor } from './regras';
 import { usarDataAgenda } from './usarDataAgenda';
 import { TituloTela } from '../../common/TituloTela';
 import './agendamentos.css';
-
-const ID_SELETOR = 'agendamentos-data';
 
 export function AgendamentosPage() {
   const { agendamentos: servico } = useServicos();
   const { dia, carregandoInicial, definirDia, moverDia } = usarDataAgenda(servico);
   const consulta = useQuery(agendamentosDiaQuery(servico, dia));
   const dialogo = useRef<HTMLIonModalElement>(null);
+  const [dialogoAberto, setDialogoAberto] = useState(false);
   const entradas = consulta.data ?? [];
   const chaves = chavesDasLinhas(entradas);
 
@@ -51,7 +49,15 @@ export function AgendamentosPage() {
         </IonToolbar>
         <IonToolbar className="agendamentos-toolbar-dia">
           <IonButtons slot="start">
-            <IonDatetimeButton datetime={ID_SELETOR} disabled={carregandoInicial} />
+            {/* The screen writes the date itself: the picker is drawn only while its dialog is open. */}
+            <IonButton
+              className="agendamentos-botao-data"
+              aria-haspopup="dialog"
+              disabled={carregandoInicial}
+              onClick={() => setDialogoAberto(true)}
+            >
+              {textoDoBotaoData(dia)}
+            </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton fill="outline" disabled={carregandoInicial} onClick={() => definirDia(hojeMeioDia())}>
@@ -69,11 +75,9 @@ export function AgendamentosPage() {
       </IonHeader>
       <IonContent>
         <PuxarParaAtualizar consulta={consulta} />
-        {/* The picker stays in being while closed, so the date button always shows its value. */}
-        <IonModal ref={dialogo} keepContentsMounted aria-label="Escolher data">
+        <IonModal ref={dialogo} isOpen={dialogoAberto} onDidDismiss={() => setDialogoAberto(false)} aria-label="Escolher data">
           <IonContent>
             <IonDatetime
-              id={ID_SELETOR}
               presentation="date"
               locale="pt-BR"
               value={valorDoSeletor(dia)}

@@ -1,7 +1,7 @@
 // Expectations are written in local calendar fields, so they hold in every zone; run it under a
 // zone with clock changes (America/New_York, Europe/Berlin) to exercise the DST days.
 import { meioDia } from '../../common/regras';
-import { diaDoSeletor, moverDia, valorDoSeletor } from './regras';
+import { diaDoSeletor, moverDia, textoDoBotaoData, valorDoSeletor } from './regras';
 
 function campos(d: Date) {
   return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
@@ -44,6 +44,20 @@ describe('the date picker and the query key agree', () => {
     expect(texto).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     const [ano, mes, d] = texto.slice(0, 10).split('-').map(Number);
     expect([ano, mes, d]).toEqual([dia.getFullYear(), dia.getMonth() + 1, dia.getDate()]);
+  });
+
+  it.each<[string, Date, string]>([
+    ['noon', new Date(2026, 2, 16, 12), '16 de mar. de 2026'],
+    ['a scheduled morning time', new Date(2026, 2, 16, 7, 0), '16 de mar. de 2026'],
+    ['a day just after a clock change', new Date(2026, 2, 30, 12), '30 de mar. de 2026'],
+    ['late evening (another UTC day in far zones)', new Date(2026, 11, 31, 23, 30), '31 de dez. de 2026'],
+    ['just after midnight', new Date(2027, 0, 1, 0, 30), '1 de jan. de 2027'],
+  ])('the date button shows the local calendar date of %s', (_caso, dia, texto) => {
+    expect(textoDoBotaoData(dia)).toBe(texto);
+  });
+
+  it('the date button shows nothing for an instant that is no date', () => {
+    expect(textoDoBotaoData(new Date(Number.NaN))).toBe('');
   });
 
   it.each<[string, string, number[]]>([

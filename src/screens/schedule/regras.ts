@@ -147,6 +147,18 @@ export function valorDoSeletor(dia: Date): string {
   );
 }
 
+// The date button's text: the day's local calendar date as "16 de mar. de 2026".
+const FORMATO_BOTAO_DATA = new Intl.DateTimeFormat('pt-BR', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+
+/** The text of the date button for a day: its local calendar date in the short pt-BR form. */
+export function textoDoBotaoData(dia: Date): string {
+  if (Number.isNaN(dia.getTime())) return '';
+  // Formatted at UTC from the local fields, so the zone's own offset cannot move the date.
+  const data = new Date(0);
+  data.setUTCFullYear(dia.getFullYear(), dia.getMonth(), dia.getDate());
+  return FORMATO_BOTAO_DATA.format(data);
+}
+
 /** Noon of the calendar date the picker gives, or undefined when it gives none readable. */
 export function diaDoSeletor(valor: unknown): Date | undefined {
   const primeiro = Array.isArray(valor) ? (valor as unknown[])[0] : valor;
