@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
 import { AGENDAMENTOS_FIXOS, FUTUROS_FIXOS, agendamentoFixo, agendamentosDoDia, agendamentosFuturos, diaBase } from '../demo/data/agendamentos';
 import { obterPaciente } from '../demo/data/pacientes';
@@ -31,6 +31,18 @@ test.describe('schedule', () => {
   test.beforeEach(async ({ standIn }) => {
     await standIn.definirAgora(AGORA);
   });
+
+  // A day of March 2026 in the open dialog's picker. The picker's months sit side by side in a
+  // scroller that settles on the current month after it is drawn; a click by position while it
+  // still moves lands on another month's day, so the day button itself gets the click once the
+  // picker reports it is ready.
+  async function escolherDia(dialogo: Locator, dia: number) {
+    const picker = dialogo.locator('ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    const botao = picker.locator(`button[data-day="${String(dia)}"][data-month="3"][data-year="2026"]`);
+    await expect(botao).toBeVisible();
+    await botao.dispatchEvent('click');
+  }
 
   test('opens on the scheduled date, moves by day and by the date dialog, and opens an entry once', async ({ page, standIn }) => {
     await entrar(page, { caminho: '/Agendamentos' });
@@ -73,7 +85,7 @@ test.describe('schedule', () => {
     await ativa(page).locator('ion-button.agendamentos-botao-data').click();
     const dialogo = page.locator('ion-modal.show-modal');
     await expect(dialogo).toBeVisible();
-    await dialogo.locator('ion-datetime').locator('button[data-day="20"][data-month="3"][data-year="2026"]').click();
+    await escolherDia(dialogo, 20);
     await expect.poll(async () => (await diasPedidos(standIn)).at(-1)).toBe('2026-03-20T15:00:00.000Z');
     await expect(botaoData).toHaveText('20 de mar. de 2026');
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
@@ -82,7 +94,7 @@ test.describe('schedule', () => {
 
     // Back to the scheduled date's fixtures, then open the surgery.
     await ativa(page).locator('ion-button.agendamentos-botao-data').click();
-    await dialogo.locator('ion-datetime').locator('button[data-day="16"][data-month="3"][data-year="2026"]').click();
+    await escolherDia(dialogo, 16);
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
     await expect(dialogo).toBeHidden();
     await expect(linhas(page)).toHaveCount(fixos);
