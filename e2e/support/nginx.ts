@@ -1,11 +1,12 @@
 // Starts Debian's nginx with the production configuration's locations and headers
 // (scripts/nginx.ts) on loopback, for tests; stops it by its PID.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { lookup } from 'node:dns/promises';
 import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
 import { configuracaoDeTeste } from '../../scripts/nginx';
+import { terminou } from './processos';
 
 export function caminhoNginx(): string | undefined {
   for (const candidato of [process.env.NGINX_PATH, '/usr/sbin/nginx']) if (candidato && existsSync(candidato)) return candidato;
@@ -30,17 +31,6 @@ function aceita(porta: number): Promise<boolean> {
       resolver(true);
     });
     s.once('error', () => resolver(false));
-  });
-}
-
-function terminou(filho: ChildProcess, limiteMs: number): Promise<boolean> {
-  if (filho.exitCode !== null || filho.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolver) => {
-    const relogio = setTimeout(() => resolver(false), limiteMs);
-    filho.once('exit', () => {
-      clearTimeout(relogio);
-      resolver(true);
-    });
   });
 }
 

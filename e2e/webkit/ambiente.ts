@@ -12,6 +12,7 @@ import { iniciarApi } from '../../demo/api/server';
 import { construir, variaveisDoApp } from '../support/globalSetup';
 import { iniciarNginx } from '../support/nginx';
 import { origemApp, portas } from '../support/portas';
+import { terminou } from '../support/processos';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -25,17 +26,6 @@ function porta(nome: string, padrao: number): number {
 
 function esperar(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
-}
-
-function terminou(filho: ChildProcess, limiteMs: number): Promise<boolean> {
-  if (filho.exitCode !== null || filho.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolver) => {
-    const relogio = setTimeout(() => resolver(false), limiteMs);
-    filho.once('exit', () => {
-      clearTimeout(relogio);
-      resolver(true);
-    });
-  });
 }
 
 /**
