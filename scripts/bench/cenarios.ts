@@ -283,6 +283,9 @@ function contagemPrevista(pesquisa: string): number | null {
   return lista.filter((o) => o.descricao.toLowerCase().includes(p)).length;
 }
 
+/** How many check boxes the long dialog must hold to count as drawn: a screenful, as it may draw only those. */
+const LINHAS_NA_TELA = 8;
+
 // 5b. A lookup dialog of about 200 entries: opening it, and each keystroke of a search to repaint.
 // The stand-in serves its long lists on request; the app loads its lists once, so it starts over.
 export async function listaGrande(r: Rodada): Promise<void> {
@@ -293,7 +296,7 @@ export async function listaGrande(r: Rodada): Promise<void> {
     await page.reload({ waitUntil: 'commit' });
     if ((await entrar(r)) === null) return;
     await tocar(page.locator('ion-tab-button[tab="internacoes"]'));
-    const aberto = await abrirFiltro(r, 'Especialidade', 150, 'internacoes.abrirLista', 'interacao.abrirLista');
+    const aberto = await abrirFiltro(r, 'Especialidade', LINHAS_NA_TELA, 'internacoes.abrirLista', 'interacao.abrirLista');
     if (aberto.ms === null) return;
 
     const campo = visivel(page.locator('ion-modal ion-searchbar input'));
@@ -324,9 +327,6 @@ export async function listaGrande(r: Rodada): Promise<void> {
     else process.env.QUORVEL_DEMO_LOOKUPS = anterior;
   }
 }
-
-/** How many check boxes the long dialog must hold to count as drawn: a screenful, as it may draw only those. */
-const LINHAS_NA_TELA = 8;
 
 // 5c. A lookup dialog of 1000 entries (QUORVEL_DEMO_LOOKUPS=1000): the tap to the dialog painted
 // with its first rows. Like 5b, it starts the app over to load the long lists.

@@ -103,6 +103,14 @@ function LinhasNaTela({ rolagem, ...props }: LinhasProps & { rolagem: HTMLElemen
     count: visiveis.length,
     getScrollElement: () => rolagem,
     estimateSize: () => ALTURA_ESTIMADA,
+    // A row's height comes from the resize observer, which reports the rows of a render together.
+    // Reading it as each row is attached would lay the whole dialog out again for every row, since
+    // each answer moves the rows below it (about 2 s for the first screenful at 4x slower CPU).
+    measureElement: (el, entrada, instancia) => {
+      const caixa = entrada?.borderBoxSize[0];
+      if (caixa) return Math.round(caixa.blockSize);
+      return instancia.itemSizeCache.get(instancia.options.getItemKey(instancia.indexFromElement(el))) ?? ALTURA_ESTIMADA;
+    },
     getItemKey: (i) => chaves[i] ?? i,
     overscan: 10,
     scrollMargin: margem,
