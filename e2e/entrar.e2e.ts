@@ -49,6 +49,19 @@ test.describe('sign-in in a desktop browser', () => {
     expect(await chavesDaSessao(page)).not.toEqual([]);
   });
 
+  test('the login screen loads without the HTTP client\'s code; the sign-in fetches it', async ({ page }) => {
+    const pedidos: string[] = [];
+    page.on('request', (pedido) => {
+      if (/\/assets\/axios-[^/]*\.js$/.test(new URL(pedido.url()).pathname)) pedidos.push(pedido.url());
+    });
+    await page.goto(urlApp('/'));
+    await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(pedidos).toEqual([]);
+    await entrar(page, { esperarAbas: true });
+    expect(pedidos).toHaveLength(1);
+  });
+
   for (const parte of ['js', 'css'] as const) {
     test(`a shell whose ${parte} fails to load shows the error block; "Tentar novamente" loads it again`, async ({ page }) => {
       // The connection drops while the user signs in: every request for the shell's file fails

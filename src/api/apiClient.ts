@@ -1,5 +1,14 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Aplicacao } from './aplicacao';
+
+// The HTTP client's code is not part of the login screen's: it loads with the first request, or
+// ahead of it through `preCarregar` as the sign-in starts.
+const carregarAxios = async () => (await import('axios')).default;
+
+/** A failure of the HTTP client (an answer that is not a success, or no answer at all). */
+function ehErroHttp(erro: unknown): erro is AxiosError {
+  return !!erro && typeof erro === 'object' && (erro as { isAxiosError?: unknown }).isAxiosError === true;
+}
 
 /** A value of a GET argument record; fields without a value are left out of the query string. */
 export type ValorParametro = string | number | boolean | Date | null | undefined;
@@ -17,7 +26,7 @@ export interface DependenciasApiClient {
 
 /** HTTP status carried by a failure, when an answer came. */
 export function statusDoErro(erro: unknown): number | undefined {
-  if (erro instanceof AxiosError) return erro.response?.status;
+  if (ehErroHttp(erro)) return erro.response?.status;
   if (erro && typeof erro === 'object' && 'status' in erro && typeof erro.status === 'number') return erro.status;
   return undefined;
 }
@@ -45,11 +54,30 @@ export function corpoJson(corpo: unknown): string {
 }
 
 export class ApiClient {
-  readonly http: AxiosInstance;
+  private instancia: Promise<AxiosInstance> | undefined;
 
-  constructor(private readonly deps: DependenciasApiClient) {
-    this.http = axios.create({
-      baseURL: deps.baseURL,
+  constructor(private readonly deps: DependenciasApiClient) {}
+
+  /** Fetches the HTTP client's code ahead of the first request; never fails towards its caller. */
+  preCarregar(): void {
+    this.http().catch(() => undefined);
+  }
+
+  private http(): Promise<AxiosInstance> {
+    this.instancia ??= carregarAxios().then(
+      (axios) => this.criar(axios),
+      (erro: unknown) => {
+        // A dropped connection: the next request loads the code again.
+        this.instancia = undefined;
+        throw erro;
+      },
+    );
+    return this.instancia;
+  }
+
+  private criar(axios: Awaited<ReturnType<typeof carregarAxios>>): AxiosInstance {
+    const http = axios.create({
+      baseURL: this.deps.baseURL,
       // The answers hold patients' records: the browser's HTTP cache neither keeps nor serves them.
       adapter: 'fetch',
       fetchOptions: { cache: 'no-store' },
@@ -61,8 +89,9 @@ export class ApiClient {
       responseType: 'json',
       transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
     });
-    this.http.interceptors.request.use((config) => this.antesDoPedido(config));
-    this.http.interceptors.response.use(undefined, (erro: unknown) => this.aposFalha(erro));
+    http.interceptors.request.use((config) => this.antesDoPedido(config));
+    http.interceptors.response.use(undefined, (erro: unknown) => this.aposFalha(http, erro));
+    return http;
   }
 
   private async antesDoPedido(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -71,32 +100,34 @@ export class ApiClient {
     return config;
   }
 
-  private aposFalha(erro: unknown): Promise<never> {
-    if (erro instanceof AxiosError && erro.response?.status === 401) {
+  private aposFalha(http: AxiosInstance, erro: unknown): Promise<never> {
+    if (ehErroHttp(erro) && erro.response?.status === 401) {
       const config = erro.config;
       const metodo = (config?.method ?? 'get').toUpperCase();
-      const url = config ? this.http.getUri(config) : '';
+      const url = config ? http.getUri(config) : '';
       (this.deps.console ?? console).error(`HTTP error 401 for request: ${metodo} ${url}`);
       this.deps.iniciarLogin(Aplicacao.Prontuario).catch(() => undefined);
     }
     // The failure is logged and kept by its callers and the query cache: the request it carries
     // must not hold the bearer token any more.
-    if (erro instanceof AxiosError) {
+    if (ehErroHttp(erro)) {
       erro.config?.headers?.delete('Authorization');
       erro.response?.config?.headers?.delete('Authorization');
     }
     return Promise.reject(erro);
   }
 
-  get<T>(caminho: string, parametros?: Parametros, opcoes?: { bytes?: boolean }): Promise<AxiosResponse<T>> {
-    return this.http.get<T>(caminho, {
+  async get<T>(caminho: string, parametros?: Parametros, opcoes?: { bytes?: boolean }): Promise<AxiosResponse<T>> {
+    const http = await this.http();
+    return http.get<T>(caminho, {
       params: parametros,
       ...(opcoes?.bytes ? { responseType: 'arraybuffer' as const } : {}),
     });
   }
 
-  post<T>(caminho: string, corpo?: unknown): Promise<AxiosResponse<T>> {
-    return this.http.post<T>(caminho, corpoJson(corpo), {
+  async post<T>(caminho: string, corpo?: unknown): Promise<AxiosResponse<T>> {
+    const http = await this.http();
+    return http.post<T>(caminho, corpoJson(corpo), {
       headers: { 'Content-Type': 'application/json' },
       transformRequest: [(dados: unknown) => dados],
     });

@@ -41,6 +41,7 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
   const servicos = {
     plataforma,
     auth,
+    api: { preCarregar: vi.fn() },
     biometria: { show: vi.fn(async () => 'ok') },
     notificacao: { inicializar: vi.fn(), registrarToken: vi.fn(async () => undefined) },
     controleAcesso: { registrarAcesso: vi.fn(async () => ({ status: 200 })) },

@@ -23,7 +23,7 @@ function CarregandoShell() {
 }
 
 export function AppRaiz() {
-  const { auth } = useServicos();
+  const { auth, api } = useServicos();
   const queryClient = useQueryClient();
   // Decided once, on the first display, for the life of the window.
   const [retornoDeLogin] = useState(() => auth.isAuthCallback());
@@ -43,7 +43,11 @@ export function AppRaiz() {
     queryClient.removeQueries();
   }, [queryClient]);
 
-  const preCarregarShell = shell.preCarregar;
+  // The shell's code and the HTTP client's, fetched while the user signs in.
+  const aoIniciarTentativa = useCallback(() => {
+    shell.preCarregar();
+    api.preCarregar();
+  }, [shell, api]);
 
   const carregarDeNovo = useCallback(() => {
     setShell((atual) => ({ tentativa: atual.tentativa + 1, ...criarShell() }));
@@ -58,6 +62,6 @@ export function AppRaiz() {
       </Suspense>
     </LimiteDoShell>
   ) : (
-    <LoginPage onLogin={aoEntrar} aoIniciarTentativa={preCarregarShell} />
+    <LoginPage onLogin={aoEntrar} aoIniciarTentativa={aoIniciarTentativa} />
   );
 }
