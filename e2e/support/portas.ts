@@ -1,5 +1,5 @@
 // Ports of one e2e run, from the environment so several runs can share the machine.
-function porta(nome: string, padrao: number): number {
+export function porta(nome: string, padrao: number): number {
   const texto = process.env[nome];
   const valor = texto ? Number(texto) : padrao;
   if (!Number.isInteger(valor) || valor <= 0 || valor > 65535) throw new Error(`${nome} is not a port: ${texto}`);

@@ -11,18 +11,12 @@ import { iniciarIdentidade } from '../../demo/identity/servidor';
 import { iniciarApi } from '../../demo/api/server';
 import { construir, variaveisDoApp } from '../support/globalSetup';
 import { iniciarNginx } from '../support/nginx';
-import { origemApp, portas } from '../support/portas';
+import { origemApp, porta, portas } from '../support/portas';
 import { terminou } from '../support/processos';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 
 export const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-
-function porta(nome: string, padrao: number): number {
-  const valor = Number(process.env[nome] ?? padrao);
-  if (!Number.isInteger(valor) || valor <= 0 || valor > 65535) throw new Error(`${nome} is not a port: ${process.env[nome]}`);
-  return valor;
-}
 
 function esperar(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
