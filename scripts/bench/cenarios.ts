@@ -286,16 +286,29 @@ function contagemPrevista(pesquisa: string): number | null {
 /** How many check boxes the long dialog must hold to count as drawn: a screenful, as it may draw only those. */
 const LINHAS_NA_TELA = 8;
 
+/**
+ * Starts the app over with the stand-in serving lookup lists of `tamanho` (the app loads its lists
+ * once), signs in and opens the admissions tab; the stand-in's lists are put back afterwards.
+ */
+async function comListasLongas(r: Rodada, tamanho: string, medir: () => Promise<void>): Promise<void> {
+  const anterior = process.env.QUORVEL_DEMO_LOOKUPS;
+  process.env.QUORVEL_DEMO_LOOKUPS = tamanho;
+  try {
+    await r.page.reload({ waitUntil: 'commit' });
+    if ((await entrar(r)) === null) return;
+    await tocar(r.page.locator('ion-tab-button[tab="internacoes"]'));
+    await medir();
+  } finally {
+    if (anterior === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
+    else process.env.QUORVEL_DEMO_LOOKUPS = anterior;
+  }
+}
+
 // 5b. A lookup dialog of about 200 entries: opening it, and each keystroke of a search to repaint.
 // The stand-in serves its long lists on request; the app loads its lists once, so it starts over.
 export async function listaGrande(r: Rodada): Promise<void> {
   const { page, figuras } = r;
-  const anterior = process.env.QUORVEL_DEMO_LOOKUPS;
-  process.env.QUORVEL_DEMO_LOOKUPS = 'grande';
-  try {
-    await page.reload({ waitUntil: 'commit' });
-    if ((await entrar(r)) === null) return;
-    await tocar(page.locator('ion-tab-button[tab="internacoes"]'));
+  await comListasLongas(r, 'grande', async () => {
     const aberto = await abrirFiltro(r, 'Especialidade', LINHAS_NA_TELA, 'internacoes.abrirLista', 'interacao.abrirLista');
     if (aberto.ms === null) return;
 
@@ -322,28 +335,16 @@ export async function listaGrande(r: Rodada): Promise<void> {
     }
     figuras['internacoes.tecla'] = mediana(tempos);
     figuras['internacoes.teclaPior'] = pior(tempos);
-  } finally {
-    if (anterior === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
-    else process.env.QUORVEL_DEMO_LOOKUPS = anterior;
-  }
+  });
 }
 
 // 5c. A lookup dialog of 1000 entries (QUORVEL_DEMO_LOOKUPS=1000): the tap to the dialog painted
 // with its first rows. Like 5b, it starts the app over to load the long lists.
 export async function listaDeMil(r: Rodada): Promise<void> {
-  const { page } = r;
-  const anterior = process.env.QUORVEL_DEMO_LOOKUPS;
-  process.env.QUORVEL_DEMO_LOOKUPS = '1000';
-  try {
-    await page.reload({ waitUntil: 'commit' });
-    if ((await entrar(r)) === null) return;
-    await tocar(page.locator('ion-tab-button[tab="internacoes"]'));
+  await comListasLongas(r, '1000', async () => {
     await abrirFiltro(r, 'Especialidade', LINHAS_NA_TELA, 'internacoes.abrirMil', 'interacao.abrirMil');
-    await page.keyboard.press('Escape');
-  } finally {
-    if (anterior === undefined) delete process.env.QUORVEL_DEMO_LOOKUPS;
-    else process.env.QUORVEL_DEMO_LOOKUPS = anterior;
-  }
+    await r.page.keyboard.press('Escape');
+  });
 }
 
 export const CENARIOS: { nome: string; rodar: (r: Rodada) => Promise<void> }[] = [
