@@ -307,6 +307,49 @@ describe('in-app browser', () => {
     expect(saidaEntrada).not.toHaveBeenCalled();
   });
 
+  it('events of a web view already closed reach neither the next window nor its exit', async () => {
+    // The plugin keeps one web view per id and tags each event with it; the ids below are what
+    // openWebView answered for each window.
+    let ultimo = 0;
+    nativo.responder('InAppBrowser', 'openWebView', () => ({ id: `wv-${++ultimo}` }));
+    const ponte = novaPonte();
+    ponte.browser.open('https://identidade.hospital.example/r1', { hidden: true });
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    const entrada = ponte.browser.open('https://identidade.hospital.example/s1');
+    const carregadas: string[] = [];
+    const saida = vi.fn();
+    entrada.on('loadstart', ({ url }) => carregadas.push(url));
+    entrada.on('exit', saida);
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(2));
+
+    // The renewal's window, late: its return address and its close.
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { id: 'wv-1', url: RETORNO });
+    nativo.emitir('InAppBrowser', 'closeEvent', { id: 'wv-1', url: RETORNO });
+    await new Promise((r) => setTimeout(r, 10));
+    // The sign-in window's own events, before and after openWebView has answered with its id.
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { id: 'wv-2', url: 'https://identidade.hospital.example/login' });
+    await new Promise((r) => setTimeout(r, 10));
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { id: 'wv-1', url: RETORNO });
+    nativo.emitir('InAppBrowser', 'closeEvent', { id: 'wv-1', url: RETORNO });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(carregadas).toEqual(['https://identidade.hospital.example/login']);
+    expect(saida).not.toHaveBeenCalled();
+    nativo.emitir('InAppBrowser', 'closeEvent', { id: 'wv-2', url: 'https://identidade.hospital.example/login' });
+    await ate(() => expect(saida).toHaveBeenCalledTimes(1));
+  });
+
+  it('a window whose first page fails to load ends, and the plugin\'s window left on screen is closed', async () => {
+    // The plugin answers openWebView with a failure when the first page does not load, and leaves
+    // its window open on the error page.
+    nativo.responder('InAppBrowser', 'openWebView', () => new RejeicaoNativa('Initial page load failed: net::ERR_NAME_NOT_RESOLVED'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const saida = vi.fn();
+    novaPonte().browser.open('https://identidade.hospital.example/a').on('exit', saida);
+    await ate(() => expect(saida).toHaveBeenCalledTimes(1));
+    await ate(() => expect(nativo.de('InAppBrowser', 'close')).toHaveLength(1));
+  });
+
   it('blocks no host when the identity server shares the return address host', async () => {
     novaPonte({ identityServerUrl: 'http://localhost:8101/' }).browser.open('http://localhost:8101/authorize');
     await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));

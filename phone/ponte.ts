@@ -205,6 +205,8 @@ interface JanelaAberta {
   aoSair: (() => void)[];
   fechada: boolean;
   limite: ReturnType<typeof setTimeout> | null;
+  /** The plugin's id of this web view, once openWebView has answered. */
+  id: string | null;
 }
 
 function navegador(config: ConfiguracaoPonte, console: Console): PonteContainer['browser'] {
@@ -218,11 +220,19 @@ function navegador(config: ConfiguracaoPonte, console: Console): PonteContainer[
   /** Closes we asked for: their close event is ours, not the user's. */
   let fechandoPorNos = 0;
   let fila: Promise<unknown> = Promise.resolve();
+  /** Ids of the web views this bridge is done with: their late events are not the current window's. */
+  const encerradas = new Set<string>();
+  // The plugin tags each event with its web view's id; one without an id is the current window's.
+  const deOutraJanela = (janela: JanelaAberta, evento: unknown) => {
+    const id = texto((evento as { id?: unknown } | undefined)?.id);
+    return !!id && (encerradas.has(id) || (janela.id !== null && id !== janela.id));
+  };
 
   const sair = (janela: JanelaAberta) => {
     if (janela.fechada) return;
     janela.fechada = true;
     if (janela.limite) clearTimeout(janela.limite);
+    if (janela.id) encerradas.add(janela.id);
     if (atual === janela) atual = null;
     for (const cb of janela.aoSair.splice(0)) cb();
   };
@@ -242,11 +252,11 @@ function navegador(config: ConfiguracaoPonte, console: Console): PonteContainer[
       InAppBrowser.addListener('urlChangeEvent', (evento) => {
         const janela = atual;
         const url = texto(evento?.url);
-        if (!janela || janela.fechada || !url) return;
+        if (!janela || janela.fechada || !url || deOutraJanela(janela, evento)) return;
         for (const cb of janela.aoCarregar.slice()) cb({ url });
       }),
-      InAppBrowser.addListener('closeEvent', () => {
-        if (fechandoPorNos > 0 || !atual) return;
+      InAppBrowser.addListener('closeEvent', (evento) => {
+        if (fechandoPorNos > 0 || !atual || deOutraJanela(atual, evento)) return;
         sair(atual);
       }),
     ]));
@@ -254,7 +264,7 @@ function navegador(config: ConfiguracaoPonte, console: Console): PonteContainer[
   return {
     open(url, opcoes) {
       const oculta = !!opcoes?.hidden;
-      const janela: JanelaAberta = { oculta, aoCarregar: [], aoSair: [], fechada: false, limite: null };
+      const janela: JanelaAberta = { oculta, aoCarregar: [], aoSair: [], fechada: false, limite: null, id: null };
       const visao: JanelaInternaContainer = {
         on(evento: 'loadstart' | 'exit', cb: ((dados: { url: string }) => void) | (() => void)) {
           if (evento === 'loadstart') janela.aoCarregar.push(cb);
@@ -268,8 +278,9 @@ function navegador(config: ConfiguracaoPonte, console: Console): PonteContainer[
         },
       };
 
-      // One web view at a time: a sign-in window takes the place of a renewal; a renewal never
-      // takes the place of a sign-in (it ends at once and the sign-in stores a fresh user).
+      // One web view at a time (the plugin could hold several): a sign-in window takes the place
+      // of a renewal; a renewal never takes the place of a sign-in (it ends at once and the
+      // sign-in stores a fresh user).
       if (oculta && atual && !atual.oculta) {
         setTimeout(() => sair(janela), 0);
         return visao;
@@ -283,7 +294,7 @@ function navegador(config: ConfiguracaoPonte, console: Console): PonteContainer[
           if (anterior) await fecharNativo();
           await ouvir();
           if (janela.fechada) return;
-          await InAppBrowser.openWebView({
+          const aberta: unknown = await InAppBrowser.openWebView({
             url,
             title: oculta ? '' : 'Quorvel',
             toolbarType: oculta ? ToolBarType.BLANK : ToolBarType.COMPACT,
@@ -294,14 +305,19 @@ function navegador(config: ConfiguracaoPonte, console: Console): PonteContainer[
             // The renewal window: one point, not touchable; the app stays usable behind it.
             ...(oculta ? { width: 1, height: 1, x: 0, y: 0, isAnimated: false } : {}),
           });
+          janela.id = texto((aberta as { id?: unknown } | undefined)?.id) || null;
+          if (janela.id && janela.fechada) encerradas.add(janela.id);
           if (oculta && !janela.fechada) {
             janela.limite = setTimeout(() => visao.close(), limiteOculta);
           }
         })
-        .catch((erro: unknown) => {
+        .catch(async (erro: unknown) => {
           console.error(erro);
           if (atual === janela) atual = null;
           sair(janela);
+          // A first page that does not load fails openWebView but leaves the plugin's window on
+          // screen, on its error page: close it (with no window the plugin's close does nothing).
+          if (!atual) await fecharNativo();
         });
       return visao;
     },

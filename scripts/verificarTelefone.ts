@@ -1,6 +1,6 @@
 // After `npm run phone`: the synced native projects hold the phone build (with its bridge) and every
 // Capacitor plugin of package.json, and the committed projects are what the CLI produces. Needs no
-// Android SDK, Gradle, Xcode or CocoaPods. Run by .ci/run as `npm run phone:check`.
+// Android SDK, Gradle or Xcode. Run by .ci/run as `npm run phone:check`.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,8 +37,8 @@ const gradle = ler('android/capacitor.settings.gradle');
 verificar(plugins.every((p) => gradle.includes(`node_modules/${p}/android`)), 'android: capacitor.settings.gradle includes every plugin');
 const config = JSON.parse(ler('android/app/src/main/assets/capacitor.config.json') || '{}') as { appName?: string; webDir?: string };
 verificar(config.appName === 'Quorvel', 'android: capacitor.config.json is the app\'s');
-const podfile = ler('ios/App/Podfile');
-verificar(plugins.every((p) => podfile.includes(`node_modules/${p}'`)), 'ios: the Podfile lists every plugin');
+const pacoteSwift = ler('ios/App/CapApp-SPM/Package.swift');
+verificar(plugins.every((p) => pacoteSwift.includes(`path: "../../../node_modules/${p}"`)), 'ios: the Swift package CapApp-SPM lists every plugin');
 
 // The committed native projects are exactly what the CLI synced (generated files included).
 let diferencas = '';

@@ -121,8 +121,11 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       cap().fromNative({ callbackId: o.callbackId, pluginId, methodName: 'addListener', success: true, data });
   };
 
-  // The in-app browser: one popup at a time, as the plugin keeps one web view.
+  // The in-app browser: one popup at a time (the bridge closes one before it opens the next); each
+  // gets an id that openWebView answers and every event carries, as the plugin does.
   let popup: Window | null = null;
+  let idPopup = '';
+  let abertas = 0;
   let vigia: ReturnType<typeof setInterval> | null = null;
   const fecharPopup = (avisar: boolean) => {
     const url = (() => {
@@ -136,10 +139,11 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     vigia = null;
     popup?.close();
     popup = null;
-    if (avisar) emitir('InAppBrowser', 'closeEvent', { url });
+    if (avisar) emitir('InAppBrowser', 'closeEvent', { id: idPopup, url });
   };
   const abrirPopup = (opcoes: Record<string, unknown>) => {
     popup = window.open(String(opcoes.url), '_blank', 'popup=yes,width=420,height=700');
+    const id = (idPopup = `webview-${++abertas}`);
     let ultima = '';
     const bloqueados = Array.isArray(opcoes.blockedHosts) ? (opcoes.blockedHosts as string[]) : [];
     vigia = setInterval(() => {
@@ -154,7 +158,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       if (!href || href === 'about:blank' || href === ultima) return;
       ultima = href;
       if (bloqueados.includes(new URL(href).hostname)) popup.stop();
-      emitir('InAppBrowser', 'urlChangeEvent', { url: href });
+      emitir('InAppBrowser', 'urlChangeEvent', { id, url: href });
     }, 5);
   };
 
@@ -175,7 +179,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     'InAppBrowser.openWebView': (o) => {
       if (popup) fecharPopup(true);
       abrirPopup(o);
-      return {};
+      return { id: idPopup };
     },
     'InAppBrowser.close': () => {
       if (!popup) throw new Error('WebView is not initialized');
