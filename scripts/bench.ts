@@ -59,7 +59,7 @@ async function construir(): Promise<void> {
     });
   } catch (erro) {
     const e = erro as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`vite build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`);
+    throw new Error(`vite build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`, { cause: erro });
   }
   console.log(`bench: app built into ${pastaBuild} in ${Math.round((Date.now() - inicio) / 1000)} s`);
 }

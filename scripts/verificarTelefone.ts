@@ -41,7 +41,7 @@ const pacoteSwift = ler('ios/App/CapApp-SPM/Package.swift');
 verificar(plugins.every((p) => pacoteSwift.includes(`path: "../../../node_modules/${p}"`)), 'ios: the Swift package CapApp-SPM lists every plugin');
 
 // The committed native projects are exactly what the CLI synced (generated files included).
-let diferencas = '';
+let diferencas: string;
 try {
   diferencas = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { cwd: raiz, encoding: 'utf8' });
 } catch (erro) {

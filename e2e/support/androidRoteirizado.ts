@@ -52,7 +52,7 @@ export async function construirTelefone(): Promise<string> {
     );
   } catch (erro) {
     const e = erro as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`phone build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`);
+    throw new Error(`phone build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`, { cause: erro });
   }
   writeFileSync(marca, desejado);
   return pasta;
@@ -149,7 +149,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     vigia = setInterval(() => {
       if (!popup) return;
       if (popup.closed) return fecharPopup(true);
-      let href = '';
+      let href: string;
       try {
         href = popup.location.href;
       } catch {

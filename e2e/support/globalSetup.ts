@@ -35,7 +35,7 @@ export async function construir(pasta: string, reutilizar = process.env.QUORVEL_
     });
   } catch (erro) {
     const e = erro as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`vite build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`);
+    throw new Error(`vite build failed\n${e.stdout ?? ''}\n${e.stderr ?? e.message}`, { cause: erro });
   }
   writeFileSync(marca, desejado);
   console.log(`e2e: app built into ${pasta} in ${Math.round((Date.now() - inicio) / 1000)} s`);

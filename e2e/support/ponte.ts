@@ -89,7 +89,7 @@ function scriptDaPonte({ roteiroInicial, chave }: { roteiroInicial: RoteiroPonte
     const vigia = setInterval(() => {
       const w = alvo();
       if (!w || w.closed) return sair();
-      let href = '';
+      let href: string;
       try {
         href = w.location.href;
       } catch {
