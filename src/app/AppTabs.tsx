@@ -43,7 +43,7 @@ const MeuPerfilPage = pagina(perfil, 'MeuPerfilPage');
  * the new screen could show. A screen whose route is not the current one keeps the router values
  * it last had while shown, so it draws nothing new until it is shown again.
  */
-function SoNaRotaAtual({ caminho, children }: { caminho: string; children: ReactNode }) {
+export function SoNaRotaAtual({ caminho, children }: { caminho: string; children: ReactNode }) {
   const localizacao = useContext(UNSAFE_LocationContext);
   const rota = useContext(UNSAFE_RouteContext);
   const nav = useContext(NavContext);
