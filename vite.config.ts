@@ -51,6 +51,10 @@ export default defineConfig(({ mode }) => {
       // The biometric plugin's ES modules import without file extensions, which only a bundler resolves.
       server: { deps: { inline: ['@stencil/react-output-target', '@ionic/react', '@ionic/react-router', '@aparajita/capacitor-biometric-auth'] } },
       restoreMocks: true,
+      // A guard against a hung test, not a measure of speed: the first screen test of a file draws
+      // the toolkit's components for the first time and, on a CI machine shared with other builds,
+      // can take several seconds.
+      testTimeout: 20_000,
     },
   };
 });
