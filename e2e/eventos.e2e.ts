@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
+import { rolarAteOFim as rolarAteOFimDaLista } from './support/telas';
 import { EVENTOS_ESPECIAIS, EVENTOS_FIXOS, EVENTO_POR_TIPO, VALORES_ESPECIAIS, eventosDoPaciente } from '../demo/data/eventos';
 import { enderecoDoEvento } from '../src/screens/events/linhaDoTempo';
 
@@ -15,10 +16,7 @@ function linhas(page: Page) {
 }
 
 async function rolarAteOFim(page: Page) {
-  // A disabled infinite scroll (no next page) is hidden: then the last row is the end of the list.
-  const fim = ativa(page).locator('ion-infinite-scroll');
-  await ((await fim.isVisible()) ? fim : linhas(page).last()).scrollIntoViewIfNeeded();
-  await page.mouse.wheel(0, 3000);
+  await rolarAteOFimDaLista(page, linhas(page));
 }
 
 /** Opens the timeline row of the event with that id (its link carries the id). */
