@@ -190,6 +190,7 @@ export function meioDia(data: Date): Date {
   // A malformed day would break every date computation of the agenda; today is the designed fallback.
   const base = dataValida(data) ? data : new Date();
   const texto = `${base.getFullYear()}-${doisDigitos(base.getMonth() + 1)}-${doisDigitos(base.getDate())}T12:00:00`;
+  console.log(texto);
   return lerData(texto) ?? base;
 }
 
