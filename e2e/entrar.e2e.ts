@@ -54,14 +54,15 @@ test.describe('sign-in in a desktop browser', () => {
   test('the login screen loads without the HTTP client\'s code; the sign-in fetches it', async ({ page }) => {
     const pedidos: string[] = [];
     page.on('request', (pedido) => {
-      if (/\/assets\/axios-[^/]*\.js$/.test(new URL(pedido.url()).pathname)) pedidos.push(pedido.url());
+      if (/\/assets\/axios-[^/]*\.js$/.test(new URL(pedido.url()).pathname)) pedidos.push(pedido.resourceType());
     });
     await page.goto(urlApp('/'));
     await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(pedidos).toEqual([]);
     await entrar(page, { esperarAbas: true });
-    expect(pedidos).toHaveLength(1);
+    // Fetched once by the app's module loader, then read by the browser's from its cache.
+    await expect.poll(() => pedidos).toEqual(['fetch', 'script']);
   });
 
   for (const parte of ['js', 'css'] as const) {
