@@ -9,7 +9,8 @@ export default defineConfig({
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  reporter: [['list']],
+  // The list, then the names of any test that passed only on its retry (a flaky test is a fault).
+  reporter: [['list'], ['./e2e/support/retentativas.ts']],
   // Each run's results go beside its build, so runs on other ports do not overwrite them.
   outputDir: `.cache/e2e-results-${new URL(origemApp).port}`,
   globalSetup: './e2e/support/globalSetup.ts',
@@ -23,6 +24,9 @@ export default defineConfig({
     },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    trace: 'off',
+    // A failure's first retry keeps its trace and every failure its screenshot, under outputDir
+    // (docs/testing.md): a stall in CI leaves evidence.
+    trace: 'on-first-retry',
+    screenshot: 'only-on-failure',
   },
 });

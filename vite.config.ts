@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { politicaDeConteudo } from './scripts/csp.ts';
+import { importacaoRetentavel } from './scripts/importacaoRetentavel.ts';
 import { lerConfiguracao } from './src/app/config.ts';
 
 // Ionic's per-component modules register custom elements as a side effect, which keeps every
@@ -29,12 +30,16 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const emTeste = mode === 'test' || process.env.VITEST === 'true';
   return {
-    plugins: [react(), cspNoHtml(env)],
+    plugins: [react(), cspNoHtml(env), importacaoRetentavel()],
     resolve: emTeste ? { conditions: ['browser'] } : {},
     build: {
       target: 'es2022',
       outDir: process.env.QUORVEL_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // The files of a code-split module are fetched by the app's own loader before it imports it
+      // (src/platform/modulos.ts), not preloaded by the build: a failed preload of a module would
+      // stay failed in some browsers. Its styles are still the build's to load.
+      modulePreload: false,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => ionicSemEfeitosColaterais(id) ?? true,

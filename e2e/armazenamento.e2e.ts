@@ -7,6 +7,7 @@ import { iniciarApi } from '../demo/api/server';
 import { iniciarIdentidade } from '../demo/identity/servidor';
 import { instalarPonte } from './support/ponte';
 import { expect, test, urlApp } from './support/fixtures';
+import { rolarAteOFim } from './support/telas';
 import { origemApp, urlApi } from './support/portas';
 import { PACIENTES_FIXOS, obterPaciente, pacientes } from '../demo/data/pacientes';
 import { EVENTOS_FIXOS, EVENTO_POR_TIPO } from '../demo/data/eventos';
@@ -268,8 +269,7 @@ async function abrirEvento(page: Page, id: number) {
 async function carregarLinhaDoTempo(page: Page) {
   await expect(linhasEvento(page)).toHaveCount(10);
   for (const total of [20, 25]) {
-    await ativa(page).locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
-    await page.mouse.wheel(0, 3000);
+    await rolarAteOFim(page, linhasEvento(page));
     await expect(linhasEvento(page)).toHaveCount(total);
   }
 }

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { nomeDispositivoParaLogin } from '../src/auth/DeviceService';
 import { instalarPonte } from './support/ponte';
 import { entrar, expect, test, urlApp } from './support/fixtures';
+import { cortarArquivos } from './support/rede';
+import { ativa } from './support/telas';
 
 const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar na sua conta' });
 
@@ -52,43 +54,75 @@ test.describe('sign-in in a desktop browser', () => {
   test('the login screen loads without the HTTP client\'s code; the sign-in fetches it', async ({ page }) => {
     const pedidos: string[] = [];
     page.on('request', (pedido) => {
-      if (/\/assets\/axios-[^/]*\.js$/.test(new URL(pedido.url()).pathname)) pedidos.push(pedido.url());
+      if (/\/assets\/axios-[^/]*\.js$/.test(new URL(pedido.url()).pathname)) pedidos.push(pedido.resourceType());
     });
     await page.goto(urlApp('/'));
     await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(pedidos).toEqual([]);
     await entrar(page, { esperarAbas: true });
-    expect(pedidos).toHaveLength(1);
+    // Fetched once by the app's module loader, then read by the browser's from its cache.
+    await expect.poll(() => pedidos).toEqual(['fetch', 'script']);
   });
 
   for (const parte of ['js', 'css'] as const) {
     test(`a shell whose ${parte} fails to load shows the error block; "Tentar novamente" loads it again`, async ({ page }) => {
       // The connection drops while the user signs in: every request for the shell's file fails
-      // until the user taps "Tentar novamente".
-      let cortado = true;
-      const pedidos: string[] = [];
-      await page.route(new RegExp(`/assets/Shell-[^/]*\\.${parte}(\\?.*)?$`), async (rota) => {
-        pedidos.push(rota.request().url());
-        await (cortado ? rota.abort('connectionreset') : rota.continue());
-      });
+      // until the user taps "Tentar novamente", in a browser that keeps a failed module for good.
+      const rede = await cortarArquivos(page, new RegExp(`/assets/Shell-[^/]*\\.${parte}$`));
       await page.goto(urlApp('/'));
       await entrar(page, { esperarAbas: false });
       await expect(page.getByRole('alert')).toHaveText(/Ops, houve uma falha\./);
       await expect(page.locator('ion-tab-bar')).toHaveCount(0);
-      const falhos = pedidos.length;
+      const falhos = rede.pedidos.length;
       expect(falhos).toBeGreaterThan(0);
 
-      cortado = false;
+      rede.cortado = false;
       await page.getByRole('button', { name: 'Tentar novamente' }).click();
       await expect(page.locator('ion-tab-bar')).toBeVisible();
       await expect(page).toHaveURL(urlApp('/Pacientes'));
       await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
-      expect(pedidos.length).toBeGreaterThan(falhos);
+      expect(rede.pedidos.length).toBeGreaterThan(falhos);
       // The shell's styles came with it.
       const regras = () =>
         page.evaluate(() => [...document.styleSheets].filter((f) => /\/Shell-/.test(f.href ?? '')).map((f) => f.cssRules.length));
       await expect.poll(async () => (await regras()).some((n) => n > 0)).toBe(true);
+    });
+  }
+
+  // A tab's screen whose code did not arrive: its own file, a file shared with other screens that
+  // the first screen does not use, or its styles.
+  for (const [parte, arquivo] of [
+    ['own file', /\/assets\/admissions-[^/]*\.js$/],
+    ['shared file', /\/assets\/PuxarParaAtualizar-[^/]*\.js$/],
+    ['styles', /\/assets\/admissions-[^/]*\.css$/],
+  ] as const) {
+    test(`a tab whose screen's ${parte} fails to load shows the error block; "Tentar novamente" loads it again`, async ({ page }) => {
+      const rede = await cortarArquivos(page, arquivo);
+      await entrar(page, { caminho: '/' });
+      await page.locator('ion-tab-button[tab="internacoes"]').click();
+      await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible();
+      // Leaving and coming back while the network is down still shows the error block.
+      await page.locator('ion-tab-button[tab="home"]').click();
+      await page.locator('ion-tab-button[tab="internacoes"]').click();
+      await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible();
+      const falhos = rede.pedidos.length;
+      expect(falhos).toBeGreaterThan(0);
+
+      rede.cortado = false;
+      await ativa(page).getByRole('button', { name: 'Tentar novamente' }).click();
+      await expect(ativa(page).locator('ion-title')).toHaveText('Internações');
+      await expect(ativa(page).getByText('Ops, houve uma falha.')).toHaveCount(0);
+      // Shown, not left transparent by the router outlet.
+      await expect(ativa(page)).not.toHaveClass(/ion-page-invisible/);
+      await expect(ativa(page)).toHaveCSS('opacity', '1');
+      await expect(ativa(page).locator('ion-searchbar input')).toBeVisible();
+      expect(rede.pedidos.length).toBeGreaterThan(falhos);
+      if (parte === 'styles') {
+        const regras = () =>
+          page.evaluate(() => [...document.styleSheets].filter((f) => /\/admissions-/.test(f.href ?? '')).map((f) => f.cssRules.length));
+        await expect.poll(async () => (await regras()).some((n) => n > 0)).toBe(true);
+      }
     });
   }
 

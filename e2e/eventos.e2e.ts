@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
+import { rolarAteOFim as rolarAteOFimDaLista } from './support/telas';
 import { EVENTOS_ESPECIAIS, EVENTOS_FIXOS, EVENTO_POR_TIPO, VALORES_ESPECIAIS, eventosDoPaciente } from '../demo/data/eventos';
-import { lerData, rotuloMesAno } from '../src/common/regras';
 import { enderecoDoEvento } from '../src/screens/events/linhaDoTempo';
 
 const P = EVENTOS_FIXOS.todosOsTipos;
@@ -16,10 +16,7 @@ function linhas(page: Page) {
 }
 
 async function rolarAteOFim(page: Page) {
-  // A disabled infinite scroll (no next page) is hidden: then the last row is the end of the list.
-  const fim = ativa(page).locator('ion-infinite-scroll');
-  await ((await fim.isVisible()) ? fim : linhas(page).last()).scrollIntoViewIfNeeded();
-  await page.mouse.wheel(0, 3000);
+  await rolarAteOFimDaLista(page, linhas(page));
 }
 
 /** Opens the timeline row of the event with that id (its link carries the id). */
@@ -50,18 +47,6 @@ function enderecoDoTipo(tipo: keyof typeof EVENTO_POR_TIPO): string {
   return enderecoDoEvento(String(P), evento);
 }
 
-/** Dividers the stand-in's order gives: a new one wherever the month label changes. */
-function divisoresEsperados(): string[] {
-  const rotulos: string[] = [];
-  let anterior = '';
-  for (const e of eventosDoPaciente(P, new Date())) {
-    const rotulo = rotuloMesAno(lerData(e.data));
-    if (rotulo !== anterior) rotulos.push(rotulo);
-    anterior = rotulo;
-  }
-  return rotulos;
-}
-
 // Type → heading, parameters in the order sent (identifier = the event id), and a text of its view.
 const TIPOS: [tipo: keyof typeof EVENTO_POR_TIPO, caminho: string, titulo: string, parametros: string[], texto: string][] = [
   [1, 'evento/DetalharPrescricao', 'Prescrição', ['codpessoa', 'cod_prescricao', 'ordem', 'eventoid'], 'CEFTRIAXONA 1 G PÓ PARA SOLUÇÃO INJETÁVEL'],
@@ -80,6 +65,8 @@ const TIPOS: [tipo: keyof typeof EVENTO_POR_TIPO, caminho: string, titulo: strin
 
 test.describe('clinical record events', () => {
   test('the timeline loads page by page under month dividers', async ({ page, standIn }) => {
+    // The stand-in's events are dated back from its clock.
+    await standIn.definirAgora('2026-03-13T15:00:00.000Z');
     await entrar(page, { caminho: `/Pacientes/${P}/Eventos` });
     await expect(ativa(page).locator('ion-title')).toHaveText('Eventos');
     await expect(linhas(page)).toHaveCount(10);
@@ -96,13 +83,26 @@ test.describe('clinical record events', () => {
     expect(pedidos[0]?.query).toMatchObject({ inscnpj: '11222333000181', codpessoa: String(P), paginaTamanho: '10' });
 
     // The server's order: months come back, and an undated event after dated ones opens an empty divider.
-    await expect(ativa(page).locator('ion-item-divider')).toHaveText(divisoresEsperados());
+    await expect(ativa(page).locator('ion-item-divider')).toHaveText([
+      'Março 2026',
+      'Fevereiro 2026',
+      'Janeiro 2026',
+      'Fevereiro 2026',
+      'Janeiro 2026',
+      '',
+      'Dezembro 2025',
+    ]);
+    // Unknown and absent types show as the generic "Evento".
+    await expect(linhas(page).filter({ has: page.locator('h2', { hasText: /^Evento$/ }) })).toHaveCount(3);
+  });
+
+  test('events of the device\'s today and yesterday show as "Hoje" and "Ontem"', async ({ page }) => {
+    await entrar(page, { caminho: `/Pacientes/${P}/Eventos` });
+    await expect(linhas(page)).toHaveCount(10);
     await expect(ativa(page).locator('.evento-item .evento-dia').filter({ hasText: /^Hoje$/ })).toHaveCount(2);
     // On the first of a month yesterday shows with its day and month instead.
     const diaDeHoje = Number(new Intl.DateTimeFormat('en-US', { timeZone: 'America/Sao_Paulo', day: 'numeric' }).format(new Date()));
     if (diaDeHoje > 1) await expect(ativa(page).locator('.evento-item .evento-dia').filter({ hasText: /^Ontem$/ })).toHaveCount(2);
-    // Unknown and absent types show as the generic "Evento".
-    await expect(linhas(page).filter({ has: page.locator('h2', { hasText: /^Evento$/ }) })).toHaveCount(3);
   });
 
   test('a patient without events shows the empty text, and a short first page asks no more', async ({ page, standIn }) => {

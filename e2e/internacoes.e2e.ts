@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
+import { rolarAteOFim } from './support/telas';
 import { FILTRO_FIXO, INTERNACOES_FIXAS, filtrarInternacoes, internacoesDoPaciente, listasDeTamanho } from '../demo/data/internacoes';
 import { obterPaciente } from '../demo/data/pacientes';
 
@@ -43,8 +44,7 @@ test.describe('admissions', () => {
     await expect(ativa(page).getByText(DICA)).toHaveCount(0);
     await expect(linhas(page)).toHaveCount(10);
     for (const total of [20, FILTRO_FIXO.total]) {
-      await ativa(page).locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 3000);
+      await rolarAteOFim(page, linhas(page));
       await expect(linhas(page)).toHaveCount(total);
     }
 

@@ -16,8 +16,13 @@ test.use({ launchOptions: chromiumQueBloqueiaPopups() });
 test.describe('the sign-in window of a desktop browser', () => {
   test('signs in on the first tap, also when the identity client code arrives 5 s late', async ({ page }) => {
     const console = linhasDoConsole(page);
+    // Each file comes 5 s late from the network; the module loader's second read of it, which a
+    // browser serves from its cache (there is none while a route is set), comes at once.
+    const chegados = new Set<string>();
     await page.route(/\/assets\/(criarClienteOidc|navegadores)-[^/]+\.js$/, async (route) => {
-      await new Promise((r) => setTimeout(r, 5_000));
+      const url = route.request().url();
+      if (!chegados.has(url)) await new Promise((r) => setTimeout(r, 5_000));
+      chegados.add(url);
       await route.continue();
     });
     await page.goto(urlApp('/'));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ativa, pesquisar } from './support/telas';
+import { ativa, pesquisar, rolarAteOFim } from './support/telas';
 import { entrar, expect, test, urlApp } from './support/fixtures';
 import { PACIENTES_FIXOS, PESQUISAS_FIXAS, obterPaciente } from '../demo/data/pacientes';
 
@@ -26,8 +26,7 @@ test.describe('patient search and detail', () => {
     await pesquisar(page, PESQUISAS_FIXAS.vinteCincoResultados);
     await expect(linhas(page)).toHaveCount(10);
     for (const total of [20, 25]) {
-      await ativa(page).locator('ion-infinite-scroll').scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 2000);
+      await rolarAteOFim(page, linhas(page));
       await expect(linhas(page)).toHaveCount(total);
     }
     const pedidos = await standIn.pedidos('paciente/listar');

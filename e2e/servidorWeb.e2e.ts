@@ -59,7 +59,7 @@ test("the header's policy is the host page's, built from the same settings, plus
   expect(csp()).toBe(`${meta}; frame-ancestors 'self'`);
 });
 
-test('hashed assets are cached for a year; a missing one is a 404, not the host page', async () => {
+test('hashed assets are cached for a year; a missing one is a 404, not the host page, and not kept', async () => {
   const js = readdirSync(join(build, 'assets')).find((n) => n.endsWith('.js'))!;
   const r = await fetch(`${nginx.origem}/assets/${js}`);
   expect(r.status).toBe(200);
@@ -70,6 +70,8 @@ test('hashed assets are cached for a year; a missing one is a 404, not the host 
   const faltando = await fetch(`${nginx.origem}/assets/nada-0000.js`);
   expect(faltando.status).toBe(404);
   expect(await faltando.text()).not.toContain('<div id="root">');
+  expect(faltando.headers.get('cache-control')).toBe('no-store');
+  expect(seguranca(faltando.headers)).toEqual(SEGURANCA());
 
   const manifesto = await fetch(`${nginx.origem}/manifest.webmanifest`);
   expect(manifesto.headers.get('content-type')).toMatch(/^application\/manifest\+json/);

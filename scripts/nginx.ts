@@ -55,8 +55,10 @@ export function locaisDoApp(env: Variaveis, recuo = '    '): string {
     `${recuo}# The host page: every route of the app (see the fallback below) and the sign-in returns.`,
     bloco('location = /index.html', cabecalhos(csp, 'no-store'), recuo),
     '',
-    `${recuo}# Files whose names carry a hash of their content. A missing one is a 404, never the host page.`,
-    bloco('location /assets/', [...cabecalhos(csp, `public, max-age=${UM_ANO}, immutable`), 'try_files $uri =404;'], recuo),
+    `${recuo}# Files whose names carry a hash of their content. A missing one is a 404, never the host page,`,
+    `${recuo}# and is not kept: a browser that kept it for the year of the files would never load it again.`,
+    bloco('location /assets/', [...cabecalhos(csp, `public, max-age=${UM_ANO}, immutable`), 'try_files $uri @ausente;'], recuo),
+    bloco('location @ausente', [...cabecalhos(csp, 'no-store'), 'return 404;'], recuo),
     '',
     bloco(
       'location = /manifest.webmanifest',

@@ -1,4 +1,4 @@
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 
 /**
  * Runs the rest of a test file with the device in this time zone, whatever the machine's, and
@@ -9,6 +9,19 @@ import { afterAll } from 'vitest';
 export function fixarZona(zona: string): void {
   const anterior = process.env.TZ;
   process.env.TZ = zona;
+  afterAll(() => {
+    if (anterior === undefined) delete process.env.TZ;
+    else process.env.TZ = anterior;
+  });
+}
+
+/** The same for the tests of one describe block only: the zone is set before them and given back after. */
+export function zonaDoBloco(zona: string): void {
+  let anterior: string | undefined;
+  beforeAll(() => {
+    anterior = process.env.TZ;
+    process.env.TZ = zona;
+  });
   afterAll(() => {
     if (anterior === undefined) delete process.env.TZ;
     else process.env.TZ = anterior;

@@ -103,6 +103,16 @@ export const test = base.extend<{ standIn: typeof standIn; dados: typeof dados; 
     },
     { auto: true },
   ],
+  // QUORVEL_E2E_CPU_LENTA=<n> runs the app's page on a CPU n times slower (Chromium's own
+  // throttling), to bring out races that a busy or slow device meets.
+  page: async ({ page }, usar) => {
+    const lentidao = Number(process.env.QUORVEL_E2E_CPU_LENTA ?? '1');
+    if (lentidao > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
+    }
+    await usar(page);
+  },
   standIn: async ({}, usar) => usar(standIn),
   dados: async ({}, usar) => usar(dados),
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The page the router shows now (the others stay in the DOM, hidden). */
 export function ativa(page: Page) {
@@ -10,4 +10,14 @@ export async function pesquisar(page: Page, texto: string) {
   const campo = ativa(page).locator('ion-searchbar input');
   await campo.fill(texto);
   await campo.press('Enter');
+}
+
+/**
+ * Scrolls a paged list to its end: its last row into view, then on past it. Not the infinite
+ * scroll itself: the list hides it once its last page is in, and may ask that page by itself
+ * while its end is on screen, so an action waiting for it to show would wait for ever.
+ */
+export async function rolarAteOFim(page: Page, linhas: Locator) {
+  await linhas.last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 3000);
 }

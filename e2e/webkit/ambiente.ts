@@ -112,6 +112,8 @@ async function iniciarDriver(display: string, portaDriver: number): Promise<Chil
 export interface Ambiente {
   driver: WebDriver;
   origem: string;
+  /** The build nginx serves. */
+  pasta: string;
   parar(): Promise<void>;
 }
 
@@ -160,7 +162,7 @@ export async function iniciarAmbiente(): Promise<Ambiente> {
     paradas.push(() => driver.quit());
     await driver.manage().setTimeouts({ script: 15_000, pageLoad: 30_000, implicit: 0 });
     await driver.manage().window().setRect({ width: 430, height: 900 });
-    return { driver, origem: origemApp, parar };
+    return { driver, origem: origemApp, pasta, parar };
   } catch (erro) {
     await parar();
     throw erro;

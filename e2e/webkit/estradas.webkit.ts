@@ -4,6 +4,8 @@
 // day agenda, the profile and "Sair" back to the login screen, with no uncaught error on the way.
 // Run by `npm run test:webkit` (part of `npm test`); see docs/testing.md.
 import assert from 'node:assert/strict';
+import { readdirSync, renameSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { By, Key, error, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { FILTRO_FIXO } from '../../demo/data/internacoes';
@@ -25,6 +27,24 @@ const ATIVA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 let ambiente: Ambiente;
 let driver: WebDriver;
+
+/**
+ * The admissions screen's code is missing from the server until `devolver()` (a file lost on the
+ * way: its fetch during the sign-in fails), so the screen meets a failed load and its retry.
+ */
+const arquivoAusente = {
+  devolver: () => undefined as void,
+  tirar(pasta: string) {
+    const assets = join(pasta, 'assets');
+    const nome = readdirSync(assets).find((n) => /^admissions-.*\.js$/.test(n));
+    assert.ok(nome, 'no admissions chunk in the build');
+    renameSync(join(assets, nome), join(assets, `${nome}.ausente`));
+    this.devolver = () => {
+      renameSync(join(assets, `${nome}.ausente`), join(assets, nome));
+      this.devolver = () => undefined;
+    };
+  },
+};
 
 /** The page the router shows now (the others stay in the DOM, hidden). */
 async function ativa(): Promise<WebElement> {
@@ -173,11 +193,13 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
   before(async () => {
     ambiente = await iniciarAmbiente();
     driver = ambiente.driver;
+    arquivoAusente.tirar(ambiente.pasta);
     // The schedule's synthetic data around a known day.
     await controleApi('relogio', { agora: '2026-03-13T15:00:00.000Z' });
   });
 
   after(async () => {
+    arquivoAusente.devolver();
     await ambiente?.parar();
   });
 
@@ -260,6 +282,15 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     await tocar(By.css('ion-item.evento-item'));
     await esperarCaminho((c) => c.endsWith('/Eventos/EventoDetalhe'), 'event detail');
     await visivel(By.css('h1.evento-detalhe-titulo'));
+  });
+
+  void passo('a screen whose code did not arrive shows the error block; "Tentar novamente" loads it once it is there', async () => {
+    await tocar(porTexto('ion-tab-button', 'Internações'), false);
+    await esperarCaminho((c) => c === '/Internacoes', '/Internacoes');
+    await visivel(porTexto('p', 'Ops, houve uma falha.'));
+    arquivoAusente.devolver();
+    await tocar(porTexto('ion-button', 'Tentar novamente'));
+    await visivel(porTexto('ion-title', 'Internações'));
   });
 
   void passo('lists admissions by a sector filter', async () => {

@@ -134,16 +134,15 @@ describe('ApiClient', () => {
     expect(vistos).toHaveLength(0);
   });
 
-  it('sends GET arguments in the query string, leaving out fields without a value', async () => {
+  it.each([
+    ['a date-time, in UTC with milliseconds', { data: new Date(Date.UTC(2024, 2, 15, 15, 0, 0, 0)) }, '?data=2024-03-15T15%3A00%3A00.000Z'],
+    ['a text, encoded', { texto: 'maria josé' }, '?texto=maria+jos%C3%A9'],
+    ['0, an empty text and false, which are values', { pagina: 0, texto: '', ativo: false }, '?pagina=0&texto=&ativo=false'],
+    ['undefined, null and an invalid date left out, the rest in order', { vazio: undefined, b: 2, nulo: null, a: 1, d: new Date(NaN) }, '?b=2&a=1'],
+  ])('sends GET arguments in the query string: %s', async (_caso, argumentos, consulta) => {
     const { api } = montar();
-    // Local noon; the expectation is built from local calendar fields so it holds in every zone.
-    const meioDia = new Date(2024, 2, 15, 12, 0, 0, 0);
-    await api.get('Agendamento/listar', { data: meioDia, texto: 'maria josé', pagina: 1, vazio: undefined, nulo: null });
-    const { url } = vistos[0]!;
-    expect([...url.searchParams.keys()]).toEqual(['data', 'texto', 'pagina']);
-    expect(url.searchParams.get('data')).toBe(meioDia.toISOString());
-    expect(url.searchParams.get('data')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(url.searchParams.get('texto')).toBe('maria josé');
+    await api.get('Agendamento/listar', argumentos);
+    expect(vistos[0]!.url.search).toBe(consulta);
   });
 
   it('sends POST arguments as JSON, leaving out fields without a value', async () => {

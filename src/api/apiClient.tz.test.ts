@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { zonaDoBloco } from '../../test/zona';
 import { serializarParametros } from './apiClient';
 
-// Run under TZ=America/Sao_Paulo: the local noon of a day at UTC−03:00 goes as 15:00 UTC.
-describe.runIf(new Date(2024, 2, 15, 12).getTimezoneOffset() === 180)('date-time arguments at UTC−03:00', () => {
-  it('local noon is sent as 15:00:00.000 UTC of that day', () => {
-    expect(serializarParametros({ data: new Date(2024, 2, 15, 12, 0, 0, 0) })).toBe('data=2024-03-15T15%3A00%3A00.000Z');
+// A device's local noon goes as the UTC instant of that noon in the device's zone.
+describe.each([
+  ['America/Sao_Paulo', 180, 'data=2024-03-15T15%3A00%3A00.000Z'],
+  ['Asia/Tokyo', -540, 'data=2024-03-15T03%3A00%3A00.000Z'],
+])('date-time arguments on a device at %s', (zona, deslocamento, consulta) => {
+  zonaDoBloco(zona);
+  it('local noon is sent as that instant in UTC', () => {
+    const meioDia = new Date(2024, 2, 15, 12, 0, 0, 0);
+    expect(meioDia.getTimezoneOffset()).toBe(deslocamento);
+    expect(serializarParametros({ data: meioDia })).toBe(consulta);
   });
 });
 

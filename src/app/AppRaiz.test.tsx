@@ -4,22 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicosProvider, type Servicos } from '../common/servicos';
 import { criarPlataformaFalsa } from '../../test/ponteFalsa';
+import { janelaQueGuardaFalhas } from '../../test/carregadorDeModulos';
 import { AppRaiz } from './AppRaiz';
 
 vi.mock('./AppTabs', () => ({ AppTabs: () => <p>shell do app</p>, preCarregarTelas: () => undefined }));
 
-// The shell's code, as the module loader gives it (or fails to).
-const carregar = vi.hoisted(() => ({ falhas: 0, chamadas: 0 }));
+// The shell's code, loaded by the app's module loader over a network that drops it while
+// `rede.cortado` holds, in a browser whose module loader keeps a failed address failed.
+const SHELL = 'https://app.example/assets/Shell.js';
+const janela = vi.hoisted(() => ({ atual: undefined as undefined | ReturnType<typeof import('../../test/carregadorDeModulos').janelaQueGuardaFalhas> }));
 vi.mock('./carregarShell', () => ({
-  carregarShell: async () => {
-    carregar.chamadas++;
-    if (carregar.falhas > 0) {
-      carregar.falhas--;
-      throw new TypeError('Failed to fetch dynamically imported module: /assets/Shell.js');
-    }
-    return { Shell: () => <p>shell do app</p>, preCarregarTelas: () => undefined };
-  },
+  carregarShell: () => janela.atual!.importador('./Shell.js', 'https://app.example/assets/index.js', []),
 }));
+const pedidosDoShell = () => janela.atual!.rede.pedidos.filter((p) => p === SHELL).length;
 
 function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}) {
   const { plataforma } = criarPlataformaFalsa();
@@ -62,8 +59,7 @@ const botao = (el: HTMLElement) => el.closest('button') as HTMLButtonElement;
 
 describe('AppRaiz', () => {
   beforeEach(() => {
-    carregar.falhas = 0;
-    carregar.chamadas = 0;
+    janela.atual = janelaQueGuardaFalhas({ [SHELL]: [] }, { [SHELL]: { Shell: () => <p>shell do app</p>, preCarregarTelas: () => undefined } });
   });
 
   it('on a sign-in or sign-out return shows nothing and hands the window to the session once', async () => {
@@ -98,22 +94,24 @@ describe('AppRaiz', () => {
 
   it('shows the error block when the shell\'s code fails to load, and loads it again on "Tentar novamente"', async () => {
     const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    // The load started at the tap and the one after the sign-in both fail, and so does the first retry.
-    carregar.falhas = 3;
+    // The connection drops while the user signs in, and is still down at the first retry.
+    janela.atual!.rede.cortado = true;
+    janela.atual!.rede.cortados.add(SHELL);
     montar();
     await userEvent.click(screen.getByText('Entrar na sua conta'));
     expect(await screen.findByText('Ops, houve uma falha.')).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Ops, houve uma falha.');
     expect(erro).toHaveBeenCalledWith('shell failed to load', expect.any(TypeError));
-    const antes = carregar.chamadas;
+    const antes = pedidosDoShell();
 
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Ops, houve uma falha.')).toBeInTheDocument();
-    expect(carregar.chamadas).toBe(antes + 1);
+    expect(pedidosDoShell()).toBe(antes + 1);
 
+    janela.atual!.rede.cortado = false;
     await userEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('shell do app')).toBeInTheDocument();
-    expect(carregar.chamadas).toBe(antes + 2);
+    expect(pedidosDoShell()).toBeGreaterThan(antes + 1);
     expect(screen.queryByText('Ops, houve uma falha.')).not.toBeInTheDocument();
   });
 });

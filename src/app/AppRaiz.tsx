@@ -9,8 +9,7 @@ import './AppRaiz.css';
 
 // The shell, with the screen toolkit, loads after the login screen, not with it: its code is
 // fetched while the user signs in at the identity server, so it is there when the sign-in ends,
-// and so is the code of its screens. A lazy component keeps a failed load for good, so each
-// attempt gets its own: "Tentar novamente" builds a new one, which asks the module loader again.
+// and so is the code of its screens. "Tentar novamente" after a failed load loads it again.
 const criarShell = () =>
   componentePreguicoso(async () => {
     const modulo = await carregarShell();
@@ -29,7 +28,8 @@ export function AppRaiz() {
   const [retornoDeLogin] = useState(() => auth.isAuthCallback());
   const [logado, setLogado] = useState(false);
   const retornoTratado = useRef(false);
-  const [shell, setShell] = useState(() => ({ tentativa: 0, ...criarShell() }));
+  const [shell] = useState(criarShell);
+  const [tentativa, setTentativa] = useState(0);
 
   useEffect(() => {
     if (!retornoDeLogin || retornoTratado.current) return;
@@ -50,13 +50,14 @@ export function AppRaiz() {
   }, [shell, api]);
 
   const carregarDeNovo = useCallback(() => {
-    setShell((atual) => ({ tentativa: atual.tentativa + 1, ...criarShell() }));
-  }, []);
+    shell.tentarDeNovo();
+    setTentativa((t) => t + 1);
+  }, [shell]);
 
   if (retornoDeLogin) return null;
 
   return logado ? (
-    <LimiteDoShell key={shell.tentativa} aoTentarNovamente={carregarDeNovo}>
+    <LimiteDoShell key={tentativa} aoTentarNovamente={carregarDeNovo}>
       <Suspense fallback={<CarregandoShell />}>
         <shell.Componente />
       </Suspense>

@@ -14,10 +14,10 @@ import { rotas } from './rotas';
 // has shown, so a tap on a row or a tab finds its screen's code already here and the screen draws
 // in the tap's own render.
 const telas: ComponentePreguicoso<object>[] = [];
-function pagina<M>(carregar: () => Promise<M>, nome: keyof M): ComponentType {
+function pagina<M>(carregar: () => Promise<M>, nome: keyof M): ComponentePreguicoso<object> {
   const tela = componentePreguicoso(async () => (await carregar())[nome] as ComponentType);
   telas.push(tela);
-  return tela.Componente;
+  return tela;
 }
 
 const pacientes = () => import('../screens/patients');
@@ -64,26 +64,32 @@ export function SoNaRotaAtual({ caminho, children }: { caminho: string; children
   );
 }
 
-// A screen that still throws while drawing shows the app's error block, never an empty window;
-// "Tentar novamente" draws it again and refetches the screen's queries.
-function TelaRoteada({ Componente, caminho }: { Componente: ComponentType; caminho: string }) {
+// A screen that still throws while drawing, or whose code failed to load, shows the app's error
+// block, never an empty window; "Tentar novamente" loads its code again if that failed, draws it
+// again and refetches the screen's queries.
+function TelaRoteada({ preguicoso, caminho }: { preguicoso: ComponentePreguicoso<object>; caminho: string }) {
   const queryClient = useQueryClient();
   // The same element from render to render, so a screen left unchanged is not drawn again.
   const tela = useMemo(
     () => (
-      <LimiteDeErro aoTentarNovamente={() => void queryClient.refetchQueries({ type: 'active' })}>
+      <LimiteDeErro
+        aoTentarNovamente={() => {
+          preguicoso.tentarDeNovo();
+          void queryClient.refetchQueries({ type: 'active' });
+        }}
+      >
         <Suspense fallback={<CarregandoTela />}>
-          <Componente />
+          <preguicoso.Componente />
         </Suspense>
       </LimiteDeErro>
     ),
-    [Componente, queryClient],
+    [preguicoso, queryClient],
   );
   return <SoNaRotaAtual caminho={caminho}>{tela}</SoNaRotaAtual>;
 }
 
-function tela(Componente: ComponentType, caminho: string) {
-  return <TelaRoteada Componente={Componente} caminho={caminho} />;
+function tela(preguicoso: ComponentePreguicoso<object>, caminho: string) {
+  return <TelaRoteada preguicoso={preguicoso} caminho={caminho} />;
 }
 
 /** Fetches the code of every screen of the shell; never fails towards its caller. */

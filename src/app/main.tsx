@@ -2,10 +2,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { ServicosProvider } from '../common/servicos';
 import { criarPlataforma } from '../platform';
+import { instalarImportadorDeModulos } from '../platform/modulos';
 import { AppRaiz } from './AppRaiz';
 import { configuracao } from './config';
 import { criarQueryClient } from './queryClient';
 import { criarServicos } from './servicos';
+
+// 0. The loader of the code that loads later (the shell, the screens): a file lost to a dropped
+// connection can be loaded again.
+instalarImportadorDeModulos();
 
 // 1. The shared objects; none of them talks to a server or to the container yet.
 const servicos = criarServicos(configuracao, criarPlataforma());

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense, useState } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
 import { componentePreguicoso } from './preguicoso';
 
 function Contador({ rotulo }: { rotulo: string }) {
@@ -15,6 +15,27 @@ function adiado<T>() {
   let resolver!: (v: T) => void;
   const promessa = new Promise<T>((r) => (resolver = r));
   return { promessa, resolver };
+}
+
+class Limite extends Component<{ children: ReactNode; aoTentar: () => void }, { falhou: boolean }> {
+  state = { falhou: false };
+  static getDerivedStateFromError() {
+    return { falhou: true };
+  }
+  render() {
+    if (!this.state.falhou) return this.props.children;
+    return (
+      <button
+        type="button"
+        onClick={() => {
+          this.props.aoTentar();
+          this.setState({ falhou: false });
+        }}
+      >
+        falhou
+      </button>
+    );
+  }
 }
 
 describe('componentePreguicoso', () => {
@@ -62,6 +83,25 @@ describe('componentePreguicoso', () => {
     await act(async () => undefined);
     render(<Componente rotulo="de novo" />);
     expect(screen.getByRole('button')).toHaveTextContent('de novo 0');
+    expect(carregar).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a failed load in its error boundary, loads nothing by itself, and loads again once tried again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const carregar = vi.fn<() => Promise<typeof Contador>>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(Contador);
+    const tela = componentePreguicoso(carregar);
+    render(
+      <Limite aoTentar={tela.tentarDeNovo}>
+        <Suspense fallback={<p>carregando</p>}>
+          <tela.Componente rotulo="tela" />
+        </Suspense>
+      </Limite>,
+    );
+    const falha = await screen.findByRole('button', { name: 'falhou' });
+    await act(async () => undefined);
+    expect(carregar).toHaveBeenCalledTimes(1);
+    act(() => falha.click());
+    expect(await screen.findByRole('button', { name: 'tela 0' })).toBeInTheDocument();
     expect(carregar).toHaveBeenCalledTimes(2);
   });
 });

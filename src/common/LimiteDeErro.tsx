@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { FalhaComRetentativa } from './FalhaComRetentativa';
 
@@ -43,12 +43,15 @@ export class LimiteDeErro extends Component<LimiteDeErroProps, Estado> {
 
   render() {
     if (!this.state.temErro) return this.props.children;
+    // A plain page frame, not an IonPage: the router outlet keeps the first page it met for the
+    // route, so once the screen draws again (its code loaded at last) its own page would stay
+    // invisible behind an error page the outlet had taken for the screen's.
     return (
-      <IonPage>
+      <div className="ion-page">
         <IonContent>
           <FalhaComRetentativa onClick={this.tentarNovamente} />
         </IonContent>
-      </IonPage>
+      </div>
     );
   }
 }

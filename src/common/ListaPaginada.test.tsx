@@ -264,6 +264,22 @@ describe('ListaPaginada', () => {
       await act(async () => new Promise((r) => setTimeout(r, 200)));
       expect(buscar.mock.calls.length).toBeLessThanOrEqual(2);
     });
+
+    it('asks a failing next page once, then waits for the error block', async () => {
+      // Each answer comes on a timer, as a real server's does, so the list passes through its
+      // fetching state between the requests.
+      const buscar = vi.fn(
+        (n: number) =>
+          new Promise<string[]>((resolver, rejeitar) =>
+            setTimeout(() => (n === 1 ? resolver(pagina(1, 10)) : rejeitar(new Error('HTTP 500'))), 10),
+          ),
+      );
+      montar({ buscar });
+      await screen.findByText('Ops, houve uma falha.');
+      await act(async () => new Promise((r) => setTimeout(r, 300)));
+      expect(buscar.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+      expect(screen.getByText('linha 10')).toBeInTheDocument();
+    });
   });
 
   it('disables pull-to-refresh and the infinite scroll while the list is not enabled', async () => {

@@ -6,7 +6,10 @@ import { DicaPesquisa } from './DicaPesquisa';
 import { FalhaComRetentativa } from './FalhaComRetentativa';
 import { LinhaRotulo } from './LinhaRotulo';
 import { PacienteResumo, PacienteResumoEsqueleto, type RegistroResumo } from './PacienteResumo';
-import { formatarData } from './regras';
+import { fixarZona } from '../../test/zona';
+
+// The expected dates are those shown on a device at São Paulo.
+fixarZona('America/Sao_Paulo');
 
 /** The paragraphs of a summary as their texts, in order. */
 function linhas(container: HTMLElement): string[] {
@@ -76,12 +79,12 @@ describe('PacienteResumo', () => {
     [
       'without social name',
       base,
-      ['Maria da Silva', 'Pront.: 1234', `Nasc.: ${formatarData(base.pedtnasc)} - 44 anos`, 'Mae: Ana da Silva'],
+      ['Maria da Silva', 'Pront.: 1234', 'Nasc.: 07/03/1980 - 44 anos', 'Mae: Ana da Silva'],
     ],
     [
       'with a social name that counts',
       { ...base, penomesocial: ' Mário ' },
-      ['Mário', 'Nome Reg.: Maria da Silva', 'Pront.: 1234', `Nasc.: ${formatarData(base.pedtnasc)} - 44 anos`, 'Mae: Ana da Silva'],
+      ['Mário', 'Nome Reg.: Maria da Silva', 'Pront.: 1234', 'Nasc.: 07/03/1980 - 44 anos', 'Mae: Ana da Silva'],
     ],
     ['with a lone apostrophe as social name', { ...base, penomesocial: "'", pedtnasc: '', pemae: '' }, ['Maria da Silva', 'Pront.: 1234']],
     ['without birth date nor mother', { codpessoa: '77', penome: 'José' }, ['José', 'Pront.: 77']],
@@ -90,7 +93,7 @@ describe('PacienteResumo', () => {
       { codpessoa: { x: 1 }, penome: 12, penomesocial: null, pedtnasc: 19800307, pemae: ['Ana'] },
       ['', 'Pront.: '],
     ],
-    ['with a birth date and no age', { ...base, idade: undefined, pemae: undefined }, ['Maria da Silva', 'Pront.: 1234', `Nasc.: ${formatarData(base.pedtnasc)}`]],
+    ['with a birth date and no age', { ...base, idade: undefined, pemae: undefined }, ['Maria da Silva', 'Pront.: 1234', 'Nasc.: 07/03/1980']],
   ])('%s', (_caso, paciente, esperado) => {
     const { container } = render(<PacienteResumo paciente={paciente} />);
     expect(linhas(container)).toEqual(esperado);

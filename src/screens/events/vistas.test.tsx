@@ -128,13 +128,44 @@ describe('narrative views', () => {
   });
 
   it('lays out the formatted text of a receipt and the outpatient record, running nothing', () => {
-    const hostil = '<p>Atestado de 3 dias.</p><script>window.__x = 1</script><img src=x onerror="window.__x = 2">';
+    const hostil = [
+      '<p>Atestado de 3 dias.</p>',
+      '<script>window.__x = "script"</script>',
+      '<img src=x onerror="window.__x = \'onerror\'">',
+      '<a href="javascript:window.__x = \'link\'">abrir</a>',
+      '<div onclick="window.__x = \'onclick\'">toque</div>',
+      '<svg><animate onbegin="window.__x = \'svg\'"></animate></svg>',
+      '<iframe srcdoc="&lt;script&gt;parent.__x = \'frame\'&lt;/script&gt;"></iframe>',
+    ].join('');
     const { container } = render(<ProntuarioAmbulatorioView registro={{ fichamedica: 'ficha', atestadoreceita: hostil }} evento={{}} />);
     expect(screen.getByText('Atestado de 3 dias.')).toBeInTheDocument();
-    expect(container.querySelector('script, img')).toBeNull();
+    expect(screen.getByText('abrir')).toBeInTheDocument();
+    executarComoUmNavegador(container);
     expect((window as { __x?: unknown }).__x).toBeUndefined();
   });
 });
+
+/**
+ * Runs what a browser would run of the markup drawn in `raiz` (the DOM emulator runs none of it):
+ * scripts, event handler attributes, `javascript:` addresses and framed documents.
+ */
+function executarComoUmNavegador(raiz: HTMLElement) {
+  const rodar = (codigo: string) => {
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the markup's own code, run as a browser would
+    (new Function(codigo) as () => unknown)();
+  };
+  for (const el of raiz.querySelectorAll('*')) {
+    if (el.tagName.toLowerCase() === 'script') rodar(el.textContent ?? '');
+    for (const { name, value } of [...el.attributes]) {
+      if (name.startsWith('on')) rodar(value);
+      if (/^\s*javascript:/i.test(value)) rodar(value.replace(/^\s*javascript:/i, ''));
+      if (name === 'srcdoc') {
+        const doc = new DOMParser().parseFromString(value, 'text/html');
+        for (const s of doc.querySelectorAll('script')) rodar((s.textContent ?? '').replace(/\bparent\./g, 'window.'));
+      }
+    }
+  }
+}
 
 describe('prescription', () => {
   it('without validity or medications shows "Itens" and the empty text', () => {

@@ -1,6 +1,7 @@
 // Expectations are written in local calendar fields, so they hold in every zone; run it under a
 // zone with clock changes (America/New_York, Europe/Berlin) to exercise the DST days.
 import { meioDia } from '../../common/regras';
+import { zonaDoBloco } from '../../../test/zona';
 import { diaDoSeletor, moverDia, textoDoBotaoData, valorDoSeletor } from './regras';
 
 function campos(d: Date) {
@@ -68,8 +69,18 @@ describe('the date picker and the query key agree', () => {
   ])('a chosen date becomes noon of that calendar date: %s', (_caso, valor, esperado) => {
     const dia = diaDoSeletor(valor);
     expect(dia && campos(dia)).toEqual(esperado);
-    // The key of the chosen day is the one of meioDia of that date: both screens agree.
-    expect(dia?.toISOString()).toBe(meioDia(new Date(esperado[0]!, esperado[1]! - 1, esperado[2], 8)).toISOString());
+  });
+
+  // The key of the chosen day is the agenda's noon of that date: both screens agree.
+  describe.each([
+    ['America/Sao_Paulo', '2026-03-16T15:00:00.000Z'],
+    ['Asia/Tokyo', '2026-03-16T03:00:00.000Z'],
+  ])('on a device at %s', (zona, instante) => {
+    zonaDoBloco(zona);
+    it("a chosen date is the same instant as the agenda's noon of that day", () => {
+      expect(diaDoSeletor('2026-03-16')?.toISOString()).toBe(instante);
+      expect(meioDia(new Date(2026, 2, 16, 8)).toISOString()).toBe(instante);
+    });
   });
 
   it.each<[string, unknown]>([
