@@ -111,3 +111,36 @@ test('an identity server that answers in the query string is refused', async ({ 
   expect(await chavesDaSessao(page)).toEqual([]);
   expect(console.join('\n')).toContain('The sign-in answer came in the query string');
 });
+
+test.describe('sign-in windows left on their own', () => {
+  test('a sign-in window whose app tab was closed keeps no token and closes itself', async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto(urlApp('/'));
+    const aberto = page.waitForEvent('popup');
+    await botaoEntrar(page).click();
+    const janela = await aberto;
+    await janela.getByLabel('Usuário').fill('demo');
+    await janela.getByLabel('Senha').fill('demo');
+    const enderecos: string[] = [];
+    janela.on('framenavigated', (f) => {
+      if (f === janela.mainFrame()) enderecos.push(f.url());
+    });
+    await page.close();
+    await janela.getByRole('button', { name: 'Entrar' }).click();
+    await expect.poll(() => janela.isClosed(), { timeout: 10_000 }).toBe(true);
+    // The answer did reach the window, and went away with it.
+    expect(enderecos.some((u) => u.includes('id_token='))).toBe(true);
+  });
+
+  test('an error return without state ends the attempt and closes the window', async ({ page, context }) => {
+    const console = linhasDoConsole(page);
+    await recusarAutorizacao(context, 'server_error', () => true, { semState: true });
+    await page.goto(urlApp('/'));
+    const aberto = page.waitForEvent('popup');
+    await botaoEntrar(page).click();
+    const janela = await aberto;
+    await expect.poll(() => janela.isClosed(), { timeout: 10_000 }).toBe(true);
+    await expect(botaoEntrar(page)).toBeEnabled();
+    expect(console.join('\n')).toContain('recusado: server_error');
+  });
+});

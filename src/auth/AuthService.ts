@@ -1,84 +1,17 @@
 import type { Aplicacao } from '../api/aplicacao';
 import type { Configuracao } from '../app/config';
 import type { Plataforma } from '../platform';
+import { configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
 import { nomeDispositivoParaLogin, type DeviceService } from './DeviceService';
 import { PortaPopup, type JanelaHospedeira } from './oidc/janelaPopup';
-import type { ConfiguracaoOidc, PerfilUsuario, UsuarioOidc } from './oidc/types';
+import type { PerfilUsuario, UsuarioOidc } from './oidc/types';
+import { ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
 
-/** What the session needs of the identity client. */
-export interface ClienteIdentidade {
-  getUser(): Promise<UsuarioOidc | null>;
-  signinPopup(opcoes: { extraQueryParams?: Record<string, string> }): Promise<unknown>;
-  signinPopupCallback(url?: string): Promise<unknown>;
-  signoutPopup(opcoes: { post_logout_redirect_uri?: string }): Promise<void>;
-  signoutPopupCallback(url?: string): Promise<void>;
-  removeUser(): Promise<void>;
-  events: {
-    addUserLoaded(cb: (usuario: UsuarioOidc) => void): unknown;
-    removeUserLoaded(cb: (usuario: UsuarioOidc) => void): void;
-    addUserSessionChanged(cb: () => void): unknown;
-    addUserSignedOut(cb: () => void): unknown;
-  };
-}
-
-/** Builds the identity client from its settings; `emContainer` picks the navigators. */
-export type FabricaCliente = (parametros: {
-  configuracao: Omit<ConfiguracaoOidc, 'popupNavigator' | 'iframeNavigator'>;
-  plataforma: Plataforma;
-  emContainer: boolean;
-  /** The desktop popup reserved in the user's tap (unused inside the container). */
-  porta: PortaPopup;
-}) => Promise<ClienteIdentidade>;
+export { PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
+export { ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
 
 // The client and jose load with the first operation that needs them, not with the login screen.
 const fabricaPadrao: FabricaCliente = async (parametros) => (await import('./criarClienteOidc')).criarClienteOidc(parametros);
-
-export const PREFIXO_ARMAZENAMENTO = 'quorvel_v2_';
-
-export function configuracaoOidc(
-  configuracao: Configuracao,
-  plataforma: Pick<Plataforma, 'armazenamento' | 'console'>,
-): Omit<ConfiguracaoOidc, 'popupNavigator' | 'iframeNavigator'> {
-  return {
-    authority: configuracao.identityServerUrl,
-    client_id: configuracao.clientId,
-    redirect_uri: configuracao.redirectUri,
-    post_logout_redirect_uri: configuracao.postLogoutRedirectUri,
-    response_type: 'token id_token',
-    scope: configuracao.scope,
-    automaticSilentRenew: true,
-    filterProtocolClaims: true,
-    loadUserInfo: true,
-    monitorSession: false,
-    checkSessionInterval: 2_000_000,
-    userStorePrefix: PREFIXO_ARMAZENAMENTO,
-    userStore: plataforma.armazenamento,
-    // The client's own log, at debug level.
-    logger: plataforma.console,
-  };
-}
-
-export function ehRetornoDeLogout(href: string): boolean {
-  return href.includes('#logout-callback') || href.includes('/logout-callback');
-}
-
-/**
- * A sign-in return: the address names an identity token anywhere, or carries the answer's state
- * with a token or a refusal (`#error=…&state=…`), so that a refused sign-in or renewal also
- * completes its exchange instead of loading the app in the popup or the frame.
- */
-export function ehRetornoDeLogin(href: string): boolean {
-  if (href.includes('id_token')) return true;
-  let url: URL;
-  try {
-    url = new URL(href);
-  } catch {
-    return false;
-  }
-  return [new URLSearchParams(url.hash.replace(/^#/, '')), url.searchParams].some(
-    (p) => p.has('state') && (p.has('error') || p.has('access_token')),
-  );
-}
 
 interface Espera {
   promessa: Promise<void>;

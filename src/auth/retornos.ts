@@ -1,0 +1,23 @@
+// Whether the window was opened on the return of a sign-in or sign-out: read from its address only.
+
+export function ehRetornoDeLogout(href: string): boolean {
+  return href.includes('#logout-callback') || href.includes('/logout-callback');
+}
+
+/**
+ * A sign-in return: the address names an identity token anywhere, or carries the answer's state
+ * with a token or a refusal (`#error=…&state=…`), so that a refused sign-in or renewal also
+ * completes its exchange instead of loading the app in the popup or the frame.
+ */
+export function ehRetornoDeLogin(href: string): boolean {
+  if (href.includes('id_token')) return true;
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return false;
+  }
+  return [new URLSearchParams(url.hash.replace(/^#/, '')), url.searchParams].some(
+    (p) => p.has('state') && (p.has('error') || p.has('access_token')),
+  );
+}
