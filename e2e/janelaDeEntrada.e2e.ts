@@ -144,3 +144,16 @@ test.describe('sign-in windows left on their own', () => {
     expect(console.join('\n')).toContain('recusado: server_error');
   });
 });
+
+test('a device clock ten minutes behind the identity server ends in the sign-out and a reload', async ({ page }) => {
+  const console = linhasDoConsole(page);
+  // The device's clock runs behind; the identity server's tokens carry nbf equal to their iat.
+  await page.clock.install({ time: Date.now() - 10 * 60_000 });
+  await page.goto(urlApp('/'));
+  const recarga = page.waitForEvent('load', { timeout: 30_000 });
+  await entrar(page, { esperarAbas: false });
+  await recarga;
+  await expect(botaoEntrar(page)).toBeVisible();
+  expect(console.join('\n')).toContain('iat is in the future');
+  expect(await chavesDaSessao(page)).toEqual([]);
+});

@@ -81,7 +81,11 @@ describe('callback detection', () => {
     ['http://localhost/#error=access_denied&error_description=negado&state=s1', true, false],
     ['http://localhost/?error=login_required&state=s1', true, false],
     ['http://localhost/#access_token=a&state=s1', true, false],
-    ['http://localhost/#error=x', false, false],
+    // Any refusal at the return address is a return, with or without its state.
+    ['http://localhost/#error=x', true, false],
+    ['http://localhost/?error=server_error', true, false],
+    ['http://localhost/Pacientes#error=x', false, false],
+    ['http://localhost/Pacientes?error=x', false, false],
     ['http://localhost/Pacientes?state=SP', false, false],
     ['http://localhost/Pacientes', false, false],
     ['http://localhost/index.html', false, false],
@@ -265,7 +269,7 @@ describe('the sign-in window of a desktop browser', () => {
   it('opens at once, blank, when the tap asks for it, and is closed when nothing took it', () => {
     const { auth, hospedeira, popup, criarCliente } = montar();
     const liberar = auth.prepararJanela();
-    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', 'quorvel-oidc', expect.stringContaining('popup=yes'));
+    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', expect.stringMatching(/^quorvel-oidc/), expect.stringContaining('popup=yes'));
     expect(criarCliente).not.toHaveBeenCalled();
     liberar();
     expect(popup.close).toHaveBeenCalled();
@@ -287,6 +291,19 @@ describe('the sign-in window of a desktop browser', () => {
     const { auth, hospedeira } = montar({ container: true });
     auth.prepararJanela()();
     expect(hospedeira.open).not.toHaveBeenCalled();
+  });
+
+  it('a sign-out while a sign-in window is open opens a window of its own, leaving the sign-in its window', async () => {
+    const { auth, criarCliente, hospedeira, popup } = montar();
+    auth.prepararJanela();
+    const entrada = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(criarCliente).toHaveBeenCalled());
+    const { porta } = criarCliente.mock.calls[0]![0];
+    porta.usar(porta.tomar()!.janela);
+    await auth.signOut();
+    expect(hospedeira.open).toHaveBeenCalledTimes(2);
+    expect(popup.focus).not.toHaveBeenCalled();
+    void entrada.catch(() => undefined);
   });
 
   it('a sign-out opens its window before anything asynchronous, still inside the tap', () => {

@@ -158,8 +158,9 @@ export class AuthService {
   /** Ends the session at the identity server, then reloads the app window in any case. */
   async signOut(): Promise<void> {
     this.console.log('starting sign out');
-    // Still inside the tap that asked for it: the desktop window opens now.
-    const liberarJanela = this.prepararJanela();
+    // Still inside the tap that asked for it: the desktop window opens now, a window of its own
+    // even while a sign-in window is open.
+    const liberarJanela = this.deps.plataforma.emContainer() ? () => undefined : this.porta.reservar({ janelaPropria: true });
     let falha: { erro: unknown } | null = null;
     try {
       const cliente = await this.obterCliente();
@@ -187,7 +188,7 @@ export class AuthService {
   }
 
   isLoginCallback(): boolean {
-    return ehRetornoDeLogin(this.deps.plataforma.janela.href());
+    return ehRetornoDeLogin(this.deps.plataforma.janela.href(), this.deps.configuracao.redirectUri);
   }
 
   isLogoutCallback(): boolean {

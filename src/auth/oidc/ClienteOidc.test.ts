@@ -115,6 +115,7 @@ function montar(opcoes: { roteiro?: Roteiro; config?: Partial<ConfiguracaoOidc> 
             const idToken = r.idToken
               ? r.idToken({ nonce })
               : await new SignJWT({
+                  iss: ISSUER,
                   sub: 'u-1',
                   nonce,
                   at_hash: r.atHash ?? (await calcularAtHash(ACCESS_TOKEN, 'RS256')),
@@ -126,7 +127,6 @@ function montar(opcoes: { roteiro?: Roteiro; config?: Partial<ConfiguracaoOidc> 
                   ...r.claims,
                 })
                   .setProtectedHeader({ alg: 'RS256', kid: r.kid ?? chave.publica.kid! })
-                  .setIssuer(typeof r.claims?.iss === 'string' ? r.claims.iss : ISSUER)
                   .setAudience((r.claims?.aud as string | string[] | undefined) ?? CLIENT_ID)
                   .setIssuedAt(typeof r.claims?.iat === 'number' ? r.claims.iat : AGORA - 2)
                   .setExpirationTime(typeof r.claims?.exp === 'number' ? r.claims.exp : AGORA + 600)
@@ -264,6 +264,10 @@ describe('ClienteOidc.signinPopup', () => {
     ['at_hash missing', () => ({ claims: { at_hash: undefined } }), 'no at_hash'],
     ['state mismatch', () => ({ state: 'estado-de-outra-tentativa' }), 'State mismatch'],
     ['state missing', () => ({ state: null }), 'No state'],
+    ['a refusal without state', () => ({ state: null, erro: { error: 'server_error' } }), 'server_error'],
+    ['nonce missing', () => ({ claims: { nonce: undefined } }), 'nonce does not match'],
+    ['iss missing', () => ({ claims: { iss: undefined } }), 'iss does not match'],
+    ['iat ahead beyond the skew, with nbf equal to it', () => ({ claims: { iat: AGORA + 400, nbf: AGORA + 400, exp: AGORA + 3600 } }), 'iat is in the future'],
     ['userinfo sub different', () => ({ userinfo: { sub: 'u-2', name: 'outra' } }), 'Userinfo sub does not match'],
     ['refusal by the server', () => ({ erro: { error: 'access_denied', error_description: 'Acesso negado' } }), 'Acesso negado'],
   ];
@@ -281,8 +285,14 @@ describe('ClienteOidc.signinPopup', () => {
     expect(await t.cliente.getUser()).toBeNull();
   });
 
-  it('accepts iat ahead within the allowed skew', async () => {
-    const t = montar({ roteiro: { claims: { iat: AGORA + 120 } } });
+  // The allowed skew is 300 s: edges inside it are accepted, whichever way the clocks differ.
+  it.each([
+    ['iat 120 s ahead', { iat: AGORA + 120 }],
+    ['exp 60 s ahead', { iat: AGORA - 600, exp: AGORA + 60 }],
+    ['exp 200 s past', { iat: AGORA - 1000, exp: AGORA - 200 }],
+    ['nbf 200 s ahead', { nbf: AGORA + 200 }],
+  ])('accepts %s, within the allowed skew', async (_caso, claims) => {
+    const t = montar({ roteiro: { claims } });
     await expect(t.cliente.signinPopup()).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
   });
 
@@ -430,8 +440,19 @@ describe('ClienteOidc callbacks', () => {
     expect(window.location.href).not.toContain('segredo');
   });
 
-  it('fails when there is no window to hand the answer to', async () => {
-    window.history.replaceState(null, '', '/#id_token=x&state=s1');
+  it.each([
+    ['no opener', undefined],
+    ['an opener that was closed', { closed: true, postMessage: vi.fn() }],
+    ['an opener that throws', { closed: false, postMessage: () => { throw new Error('gone'); } }],
+  ])('with %s, the answer leaves the address and the window closes itself', async (_caso, abridor) => {
+    if (abridor) Object.defineProperty(window, 'opener', { value: abridor, configurable: true });
+    const fechar = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '/#access_token=segredo&id_token=x.y.z&state=s1');
     await expect(montar().cliente.signinPopupCallback()).rejects.toThrow('No window to hand the answer to');
+    expect(window.location.href).not.toContain('segredo');
+    expect(window.location.hash).toBe('');
+    expect(fechar).toHaveBeenCalled();
+    if (abridor && 'closed' in abridor && abridor.closed) expect(abridor.postMessage).not.toHaveBeenCalled();
+    fechar.mockRestore();
   });
 });

@@ -33,13 +33,14 @@ export async function lerRespostaDeEntrada(url: string, esperado: Esperado, ctx:
   const p = lerRespostaDoFragmento(url);
   if (!p) throw new ErroOidc('The sign-in answer came in the query string, not in the fragment: refused');
   const state = p.get('state');
-  if (!state) throw new ErroOidc('No state in the sign-in answer');
-  if (state !== esperado.state) throw new ErroOidc('State mismatch in the sign-in answer');
+  if (state && state !== esperado.state) throw new ErroOidc('State mismatch in the sign-in answer');
+  // A refusal fails the attempt whether or not it names the state: it can only end it, never sign in.
   const error = p.get('error');
   if (error) {
     const descricao = p.get('error_description') ?? undefined;
     throw new ErroOidc(descricao || error, { error, error_description: descricao });
   }
+  if (!state) throw new ErroOidc('No state in the sign-in answer');
   const accessToken = p.get('access_token');
   const idToken = p.get('id_token');
   if (!accessToken) throw new ErroOidc('No access_token in the sign-in answer');
