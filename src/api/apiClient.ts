@@ -10,6 +10,25 @@ function ehErroHttp(erro: unknown): erro is AxiosError {
   return !!erro && typeof erro === 'object' && (erro as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
+/**
+ * A failed request, as the app keeps and logs it: method, address and status (when an answer
+ * came), and nothing of the request or the answer themselves, whose headers hold the bearer token.
+ */
+export class ErroApi extends Error {
+  readonly metodo: string;
+  readonly url: string;
+  /** Absent when no answer came. */
+  readonly status: number | undefined;
+
+  constructor(metodo: string, url: string, status?: number) {
+    super(status === undefined ? `No answer to ${metodo} ${url}` : `HTTP ${status} for ${metodo} ${url}`);
+    this.metodo = metodo;
+    this.url = url;
+    this.status = status;
+  }
+}
+Object.defineProperty(ErroApi.prototype, 'name', { value: 'ErroApi' });
+
 /** A value of a GET argument record; fields without a value are left out of the query string. */
 export type ValorParametro = string | number | boolean | Date | null | undefined;
 export type Parametros = Record<string, ValorParametro>;
@@ -26,6 +45,7 @@ export interface DependenciasApiClient {
 
 /** HTTP status carried by a failure, when an answer came. */
 export function statusDoErro(erro: unknown): number | undefined {
+  if (erro instanceof ErroApi) return erro.status;
   if (ehErroHttp(erro)) return erro.response?.status;
   if (erro && typeof erro === 'object' && 'status' in erro && typeof erro.status === 'number') return erro.status;
   return undefined;
@@ -101,20 +121,19 @@ export class ApiClient {
   }
 
   private aposFalha(http: AxiosInstance, erro: unknown): Promise<never> {
-    if (ehErroHttp(erro) && erro.response?.status === 401) {
-      const config = erro.config;
-      const metodo = (config?.method ?? 'get').toUpperCase();
-      const url = config ? http.getUri(config) : '';
+    // A failure before sending (the session user could not be read) goes on as it is.
+    if (!ehErroHttp(erro)) return Promise.reject(erro);
+    const config = erro.config;
+    const metodo = (config?.method ?? 'get').toUpperCase();
+    const url = config ? http.getUri(config) : '';
+    const status = erro.response?.status;
+    if (status === 401) {
       (this.deps.console ?? console).error(`HTTP error 401 for request: ${metodo} ${url}`);
       this.deps.iniciarLogin(Aplicacao.Prontuario).catch(() => undefined);
     }
-    // The failure is logged and kept by its callers and the query cache: the request it carries
-    // must not hold the bearer token any more.
-    if (ehErroHttp(erro)) {
-      erro.config?.headers?.delete('Authorization');
-      erro.response?.config?.headers?.delete('Authorization');
-    }
-    return Promise.reject(erro);
+    // The failure is logged and kept by its callers and the query cache: it carries nothing of
+    // the request, whose headers hold the bearer token.
+    return Promise.reject(new ErroApi(metodo, url, status));
   }
 
   async get<T>(caminho: string, parametros?: Parametros, opcoes?: { bytes?: boolean }): Promise<AxiosResponse<T>> {
