@@ -2,10 +2,11 @@
 // screen: each tab follows the stored user, and a screen without a user reaches a sign-in.
 import type { BrowserContext, Page } from '@playwright/test';
 import { chromiumQueBloqueiaPopups } from './support/chromium';
-import { chavesDaSessao, linhasDoConsole } from './support/identidade';
+import { chavesDaSessao, contarPopups, linhasDoConsole } from './support/identidade';
 import { dados, entrar, expect, test, urlApp } from './support/fixtures';
 
 const PACIENTE = dados.pacientes.PACIENTES_FIXOS.completo;
+const NOME = dados.pacientes.obterPaciente(PACIENTE)!.penome!;
 
 test.use({ launchOptions: chromiumQueBloqueiaPopups() });
 
@@ -74,49 +75,55 @@ test.describe('two tabs of the app', () => {
   });
 });
 
-test('a screen with no session user reaches a sign-in on the next tap, and shows its record after it', async ({ page }) => {
+test('a screen with no session user reaches a sign-in, and shows its record after it', async ({ page }) => {
   await entrar(page, { caminho: '/Pacientes' });
+  const popups = contarPopups(page);
   // The stored user goes away under the screen (removed by another window of this tab's own).
   await page.evaluate(() => {
     for (const chave of Object.keys(window.localStorage)) if (chave.startsWith('quorvel_v2_user')) window.localStorage.removeItem(chave);
   });
   await irNoApp(page, `/Pacientes/${PACIENTE}`);
+  // The sign-in opens at once (Playwright's own call into the page counts as a tap) or on the next tap.
+  const idade = telaAtual(page).getByRole('heading', { name: NOME });
   const repetir = telaAtual(page).getByRole('button', { name: 'Tentar novamente' });
-  await expect(repetir).toBeVisible({ timeout: 15_000 });
-  const aberto = page.waitForEvent('popup', { timeout: 10_000 });
-  await repetir.click();
-  await (await aberto).waitForEvent('close');
-  await expect(telaAtual(page).getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0, { timeout: 15_000 });
-  await expect(telaAtual(page).getByText('Prontuário', { exact: false }).first()).toBeVisible();
-  await expect(telaAtual(page).getByText('Idade')).toBeVisible();
+  await expect(idade.or(repetir)).toBeVisible({ timeout: 15_000 });
+  if (popups.total === 0) await repetir.click({ timeout: 2_000 }).catch(() => undefined);
+  await expect(idade).toBeVisible({ timeout: 15_000 });
+  expect(popups.total).toBeGreaterThan(0);
   expect(await chavesDaSessao(page)).not.toEqual([]);
 });
 
-test('after the sign-in a 401 started, the failed screen loads again with the new token and no tap of its own', async ({ page, standIn }) => {
-  // A slow 401: Chromium lets a page open windows for 5 s after a tap, and this one comes later.
-  await standIn.falhar({ caminho: 'paciente/obter', status: 401, vezes: 1, latenciaMs: 6_000 });
-  const console = linhasDoConsole(page);
-  await entrar(page, { caminho: `/Pacientes/${PACIENTE}` });
-  const antigo = await page.evaluate(() => {
-    const chave = Object.keys(window.localStorage).find((k) => k.startsWith('quorvel_v2_user'));
-    return chave ? (JSON.parse(window.localStorage.getItem(chave) ?? '{}') as { access_token?: string }).access_token : undefined;
+for (const [toque, alvo] of [
+  ['its retry button', (page: Page) => telaAtual(page).getByRole('button', { name: 'Tentar novamente' })],
+  ['the screen title', (page: Page) => telaAtual(page).locator('ion-title')],
+] as const) {
+  test(`after the sign-in a 401 started (window opened by a tap on ${toque}), the failed screen loads with the new token`, async ({ page, standIn }) => {
+    // A slow 401: Chromium lets a page open windows for 5 s after a tap, and this one comes later.
+    await standIn.falhar({ caminho: 'paciente/obter', status: 401, vezes: 1, latenciaMs: 6_000 });
+    const console = linhasDoConsole(page);
+    await entrar(page, { caminho: `/Pacientes/${PACIENTE}` });
+    const antigo = await page.evaluate(() => {
+      const chave = Object.keys(window.localStorage).find((k) => k.startsWith('quorvel_v2_user'));
+      return chave ? (JSON.parse(window.localStorage.getItem(chave) ?? '{}') as { access_token?: string }).access_token : undefined;
+    });
+    expect(antigo).toBeTruthy();
+    await expect.poll(() => console.filter((l) => l.startsWith('HTTP error 401')).length, { timeout: 15_000 }).toBe(1);
+    await expect(telaAtual(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+    const tokens: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/paciente/obter?')) tokens.push(r.headers()['authorization'] ?? '');
+    });
+    const aberto = page.waitForEvent('popup');
+    await alvo(page).click();
+    await (await aberto).waitForEvent('close');
+    // No second tap: the record shows once the sign-in has completed.
+    await expect(telaAtual(page).getByRole('heading', { name: NOME })).toBeVisible({ timeout: 15_000 });
+    await expect(telaAtual(page).getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+    // Nothing went out with the token the server refused, the tap's own reload included.
+    expect(tokens.length).toBeGreaterThan(0);
+    expect(tokens.filter((t) => t === `Bearer ${antigo}`)).toEqual([]);
   });
-  expect(antigo).toBeTruthy();
-  await expect.poll(() => console.filter((l) => l.startsWith('HTTP error 401')).length, { timeout: 15_000 }).toBe(1);
-  const repetir = telaAtual(page).getByRole('button', { name: 'Tentar novamente' });
-  await expect(repetir).toBeVisible();
-  const tokens: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/paciente/obter?')) tokens.push(r.headers()['authorization'] ?? '');
-  });
-  const aberto = page.waitForEvent('popup');
-  await repetir.click();
-  await (await aberto).waitForEvent('close');
-  await expect(telaAtual(page).getByText('Idade')).toBeVisible({ timeout: 15_000 });
-  // Nothing went out with the token the server refused, the tap's own reload included.
-  expect(tokens.length).toBeGreaterThan(0);
-  expect(tokens.filter((t) => t === `Bearer ${antigo}`)).toEqual([]);
-});
+}
 
 test('a failing road writes no token to the console', async ({ page, standIn }) => {
   // Every message, with the full content of each logged object (own properties, nested, hidden too).

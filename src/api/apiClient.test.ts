@@ -139,6 +139,38 @@ describe('ApiClient', () => {
     expect(Object.keys(falha).sort()).toEqual(['metodo', 'status', 'url']);
   });
 
+  it('after a 401, requests wait for the sign-in it started and go with the new token; then the listeners run', async () => {
+    let token = 'revogado';
+    let concluir: () => void = () => undefined;
+    const { api, iniciarLogin } = montar(async () => ({ access_token: token }));
+    iniciarLogin.mockImplementation(() => new Promise<void>((r) => (concluir = r)) as never);
+    const aposEntrar = vi.fn();
+    api.aoEntrarAposRecusa(aposEntrar);
+    await api.get('falha/401').catch(() => undefined);
+    const seguinte = api.get('x');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vistos.map((v) => v.autorizacao)).toEqual(['Bearer revogado']);
+    expect(aposEntrar).not.toHaveBeenCalled();
+    token = 'novo';
+    concluir();
+    await seguinte;
+    expect(vistos.map((v) => v.autorizacao)).toEqual(['Bearer revogado', 'Bearer novo']);
+    expect(aposEntrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in after a 401 that fails lets waiting requests go and runs no listener', async () => {
+    let falhar: (e: Error) => void = () => undefined;
+    const { api, iniciarLogin } = montar();
+    iniciarLogin.mockImplementation(() => new Promise<never>((_r, j) => (falhar = j)));
+    const aposEntrar = vi.fn();
+    api.aoEntrarAposRecusa(aposEntrar);
+    await api.get('falha/401').catch(() => undefined);
+    const seguinte = api.get('x');
+    falhar(new Error('Popup window closed'));
+    await expect(seguinte).resolves.toMatchObject({ status: 200 });
+    expect(aposEntrar).not.toHaveBeenCalled();
+  });
+
   it('a failure reading the session user fails the request unsent', async () => {
     const problema = new Error('store broken');
     const { api } = montar(async () => {

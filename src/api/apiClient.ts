@@ -75,8 +75,17 @@ export function corpoJson(corpo: unknown): string {
 
 export class ApiClient {
   private instancia: Promise<AxiosInstance> | undefined;
+  /** The sign-in a 401 started, while it is under way: requests meanwhile wait for its token. */
+  private entradaAposRecusa: Promise<unknown> | null = null;
+  private readonly aposEntrada = new Set<() => void>();
 
   constructor(private readonly deps: DependenciasApiClient) {}
+
+  /** Calls `ouvinte` each time a sign-in that a 401 started completes; returns the unsubscribe. */
+  aoEntrarAposRecusa(ouvinte: () => void): () => void {
+    this.aposEntrada.add(ouvinte);
+    return () => this.aposEntrada.delete(ouvinte);
+  }
 
   /** Fetches the HTTP client's code ahead of the first request; never fails towards its caller. */
   preCarregar(): void {
@@ -115,6 +124,10 @@ export class ApiClient {
   }
 
   private async antesDoPedido(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // A token the server has just refused is not sent again: the request goes with the next one
+    // (or, should that sign-in fail, as it is, and its 401 starts another).
+    const entrada = this.entradaAposRecusa;
+    if (entrada) await entrada.catch(() => undefined);
     const usuario = await this.deps.obterUsuario();
     if (usuario?.access_token) config.headers.set('Authorization', `Bearer ${usuario.access_token}`);
     return config;
@@ -129,11 +142,31 @@ export class ApiClient {
     const status = erro.response?.status;
     if (status === 401) {
       (this.deps.console ?? console).error(`HTTP error 401 for request: ${metodo} ${url}`);
-      this.deps.iniciarLogin(Aplicacao.Prontuario).catch(() => undefined);
+      this.aguardarEntrada(this.deps.iniciarLogin(Aplicacao.Prontuario));
     }
     // The failure is logged and kept by its callers and the query cache: it carries nothing of
     // the request, whose headers hold the bearer token.
     return Promise.reject(new ErroApi(metodo, url, status));
+  }
+
+  private aguardarEntrada(entrada: Promise<unknown>): void {
+    this.entradaAposRecusa = entrada;
+    const encerrar = () => {
+      if (this.entradaAposRecusa === entrada) this.entradaAposRecusa = null;
+    };
+    entrada.then(
+      () => {
+        encerrar();
+        for (const ouvinte of [...this.aposEntrada]) {
+          try {
+            ouvinte();
+          } catch (erro) {
+            (this.deps.console ?? console).error(erro);
+          }
+        }
+      },
+      encerrar,
+    );
   }
 
   async get<T>(caminho: string, parametros?: Parametros, opcoes?: { bytes?: boolean }): Promise<AxiosResponse<T>> {

@@ -5,6 +5,7 @@ import { criarPlataforma } from '../platform';
 import { AppRaiz } from './AppRaiz';
 import { configuracao } from './config';
 import { criarQueryClient } from './queryClient';
+import { recarregarFalhasAposEntrar } from './recarregarFalhas';
 import { criarServicos } from './servicos';
 
 // 1. The shared objects; none of them talks to a server or to the container yet.
@@ -17,6 +18,7 @@ const servicos = criarServicos(configuracao, criarPlataforma());
 const elemento = document.getElementById('root');
 if (!elemento) throw new Error('root element missing');
 const queryClient = criarQueryClient();
+recarregarFalhasAposEntrar(servicos.api, queryClient);
 
 // 4. One cache shared by every screen.
 createRoot(elemento).render(
