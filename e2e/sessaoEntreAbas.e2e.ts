@@ -62,16 +62,18 @@ test.describe('two tabs of the app', () => {
     await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
     // This tab signs in again as the first user; the other one then as "outra".
     await entrar(page);
+    // The identity server forgets its session (its cookies), so that the other tab signs in anew.
+    await context.clearCookies();
     await entrar(outra, { usuario: 'outra', senha: 'outra' });
     await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
-    // Signing in here again shows the user now stored, and asks the API with that user's CNPJ only.
+    // Signing in here again shows the user now stored, and registers the access for that user's institution only.
     await standIn.reiniciar();
     await entrar(page);
     await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
     await expect(telaAtual(page).locator('.campo-valor').first()).toHaveText(/^ID\s*outra$/);
-    const cnpjs = (await standIn.pedidos()).map((p) => p.query.inscnpj).filter((c) => c !== undefined);
-    expect(new Set(cnpjs)).toEqual(new Set(['99888777000166']));
+    const registros = (await standIn.gravados('controleacesso/RegistrarAcesso')) as { inscnpj?: string }[];
+    expect(registros.map((r) => r.inscnpj)).toEqual(['99888777000166']);
   });
 });
 

@@ -314,6 +314,36 @@ describe('the sign-in window of a desktop browser', () => {
   });
 });
 
+describe('another tab', () => {
+  it('a sign-out or another user elsewhere reloads this tab; a renewal for the same user does not', () => {
+    const alvo = new EventTarget();
+    const { plataforma, janela } = criarPlataformaFalsa({});
+    const auth = new AuthService({
+      configuracao,
+      plataforma,
+      device: { obterDeviceName: vi.fn(), obterDeviceId: vi.fn() },
+      janelaArmazenamento: () => ({
+        addEventListener: (t, o) => alvo.addEventListener(t, o as unknown as EventListener),
+        removeEventListener: (t, o) => alvo.removeEventListener(t, o as unknown as EventListener),
+      }),
+    });
+    const chave = 'quorvel_v2_user:https://idp.exemplo/:quorvel-client';
+    const texto = (sub: string, token: string) => JSON.stringify({ ...usuario, access_token: token, profile: { sub } });
+    const disparar = (oldValue: string | null, newValue: string | null) =>
+      alvo.dispatchEvent(Object.assign(new Event('storage'), { key: chave, oldValue, newValue }));
+    const parar = auth.vigiarOutrasAbas();
+    disparar(texto('u1', 'a'), texto('u1', 'b'));
+    expect(janela.location.reload).not.toHaveBeenCalled();
+    disparar(texto('u1', 'b'), null);
+    expect(janela.location.reload).toHaveBeenCalledTimes(1);
+    parar();
+    const outra = auth.vigiarOutrasAbas();
+    outra();
+    disparar(texto('u1', 'b'), texto('u2', 'c'));
+    expect(janela.location.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('signOut', () => {
   it('signs out through the popup with the post-logout address, then reloads', async () => {
     const { auth, cliente, janela, linhasDe } = montar();

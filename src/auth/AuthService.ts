@@ -1,11 +1,12 @@
 import type { Aplicacao } from '../api/aplicacao';
 import type { Configuracao } from '../app/config';
 import type { Plataforma } from '../platform';
-import { configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
+import { PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
 import { nomeDispositivoParaLogin, type DeviceService } from './DeviceService';
 import { PortaPopup, type JanelaHospedeira } from './oidc/janelaPopup';
 import type { PerfilUsuario, UsuarioOidc } from './oidc/types';
 import { ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
+import { vigiarOutrasAbas, type JanelaArmazenamento } from './vigiaSessao';
 
 export { PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
 export { ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
@@ -33,6 +34,8 @@ export interface DependenciasAuth {
   criarCliente?: FabricaCliente;
   /** The window that opens the desktop popup; the app's own by default. */
   hospedeiraPopup?: () => JanelaHospedeira;
+  /** The window whose store events tell of other tabs; the app's own by default. */
+  janelaArmazenamento?: () => JanelaArmazenamento;
 }
 
 /** The app's one identity session over the identity client. */
@@ -153,6 +156,20 @@ export class AuthService {
     // The answer may have come before the popup completed: then the slot is already empty.
     const espera = this.espera;
     if (espera) await espera.promessa;
+  }
+
+  /**
+   * While this tab shows a session: when another tab of the app signs out or signs in as another
+   * user, this tab reloads, so that it keeps nothing of the session (its cached records among
+   * them) and starts again at the login screen. A reload writes nothing to the store, so the
+   * tabs never reload each other in turn. Returns the function that stops watching.
+   */
+  vigiarOutrasAbas(): () => void {
+    const janela = this.deps.janelaArmazenamento?.() ?? window;
+    return vigiarOutrasAbas(janela, `${PREFIXO_ARMAZENAMENTO}user:`, () => {
+      this.console.log('the session changed in another tab: reloading');
+      this.deps.plataforma.janela.recarregar();
+    });
   }
 
   /** Ends the session at the identity server, then reloads the app window in any case. */
