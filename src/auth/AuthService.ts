@@ -5,7 +5,7 @@ import { PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type F
 import { nomeDispositivoParaLogin, type DeviceService } from './DeviceService';
 import { PortaPopup, type JanelaHospedeira } from './oidc/janelaPopup';
 import type { PerfilUsuario, UsuarioOidc } from './oidc/types';
-import { ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
+import { completarRetorno, ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
 import { vigiarOutrasAbas, type JanelaArmazenamento } from './vigiaSessao';
 
 export { PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
@@ -227,22 +227,7 @@ export class AuthService {
     else tratar();
   }
 
-  async internalHandleCallback(): Promise<void> {
-    const { janela } = this.deps.plataforma;
-    // The sign-out test comes first: a location that matches both is a sign-out return.
-    if (this.isLogoutCallback()) {
-      await this.signOutCallback();
-      janela.fechar();
-      return;
-    }
-    if (this.isLoginCallback()) {
-      try {
-        await this.signinCallback();
-      } catch (erro) {
-        this.console.error(erro);
-        return;
-      }
-      janela.fechar();
-    }
+  internalHandleCallback(): Promise<void> {
+    return completarRetorno(this, this.deps.plataforma.janela, this.console);
   }
 }

@@ -1,4 +1,40 @@
-// Whether the window was opened on the return of a sign-in or sign-out: read from its address only.
+// The window opened on the return of a sign-in or sign-out: whether it is one (read from its
+// address only), and its completion.
+
+/** What completing a return needs of the session. */
+export interface SessaoDoRetorno {
+  isLogoutCallback(): boolean;
+  isLoginCallback(): boolean;
+  signOutCallback(): Promise<void>;
+  signinCallback(): Promise<unknown>;
+}
+
+/**
+ * Completes the return and closes this window. A failed sign-in return is logged and leaves the
+ * window as it is (the return page closes itself when nobody waits for it); a failed sign-out
+ * return fails.
+ */
+export async function completarRetorno(
+  sessao: SessaoDoRetorno,
+  janela: { fechar(): void },
+  console: { error(...args: unknown[]): void },
+): Promise<void> {
+  // The sign-out test comes first: a location that matches both is a sign-out return.
+  if (sessao.isLogoutCallback()) {
+    await sessao.signOutCallback();
+    janela.fechar();
+    return;
+  }
+  if (sessao.isLoginCallback()) {
+    try {
+      await sessao.signinCallback();
+    } catch (erro) {
+      console.error(erro);
+      return;
+    }
+    janela.fechar();
+  }
+}
 
 export function ehRetornoDeLogout(href: string): boolean {
   return href.includes('#logout-callback') || href.includes('/logout-callback');
