@@ -371,6 +371,37 @@ describe('ClienteOidc silent renewal', () => {
     expect(t.carregados).toHaveBeenCalledTimes(1);
   });
 
+  it('a renewal still under way when the user is removed (a sign-out) does not store the user again', async () => {
+    const t = montar();
+    await t.cliente.signinPopup();
+    // The renewal's frame answers only once the sign-out has removed the user.
+    let liberar: () => void = () => undefined;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    const preparar = t.iframe.preparar.getMockImplementation() as () => JanelaNavegacao;
+    t.iframe.preparar.mockImplementationOnce(() => {
+      const janela = preparar();
+      const navegar = janela.navegar.bind(janela);
+      janela.navegar = async (p) => (await segurar, navegar(p));
+      return janela;
+    });
+    const renovacao = t.cliente.signinSilent();
+    await t.cliente.removeUser();
+    liberar();
+    await expect(renovacao).rejects.toThrow('removed during silent renewal');
+    expect(t.dados.has(CHAVE)).toBe(false);
+    expect(await t.cliente.getUser()).toBeNull();
+    expect(t.carregados).toHaveBeenCalledTimes(1);
+  });
+
+  it('a renewal that answers for another user (another sub) leaves the session as it was', async () => {
+    const t = montar();
+    const antes = await t.cliente.signinPopup();
+    t.servidor.roteiro = { claims: { sub: 'u-2' }, userinfo: { sub: 'u-2', instituicao_cnpj: '99' } };
+    await expect(t.cliente.signinSilent()).rejects.toThrow('another user');
+    expect(await t.cliente.getUser()).toEqual(antes);
+    expect(t.carregados).toHaveBeenCalledTimes(1);
+  });
+
   it('signinSilent replaces the stored user and raises user loaded', async () => {
     const t = montar();
     await t.cliente.signinPopup();
