@@ -231,6 +231,48 @@ describe('ClienteOidc.signinPopup', () => {
     expect(textoDoLog(t.registro)).not.toContain(usuario.id_token);
   });
 
+  it('fetches the metadata and the signing keys while the window is open: after the answer, only the user information', async () => {
+    const t = montar();
+    let responder: () => void = () => undefined;
+    const segurar = new Promise<void>((r) => (responder = r));
+    const preparar = t.popup.preparar.getMockImplementation() as () => JanelaNavegacao;
+    t.popup.preparar.mockImplementationOnce(() => {
+      const janela = preparar();
+      const navegar = janela.navegar.bind(janela);
+      janela.navegar = async (p) => (await segurar, navegar(p));
+      return janela;
+    });
+    const entrada = t.cliente.signinPopup();
+    await vi.waitFor(() => expect(t.buscar).toHaveBeenCalledTimes(2));
+    const caminhos = () => t.buscar.mock.calls.map(([url]) => new URL(url).pathname);
+    expect(caminhos()).toEqual(['/.well-known/openid-configuration', '/jwks']);
+    responder();
+    await entrada;
+    expect(caminhos()).toEqual(['/.well-known/openid-configuration', '/jwks', '/me']);
+  });
+
+  it('a key set that failed to load while the window was open is asked again after the answer', async () => {
+    const t = montar();
+    const buscarOriginal = t.buscar.getMockImplementation()!;
+    t.buscar.mockImplementationOnce(buscarOriginal).mockImplementationOnce(async () => new Response('x', { status: 503 }));
+    await expect(t.cliente.signinPopup()).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
+    expect(t.servidor.buscasJwks).toBe(1);
+    expect(t.buscar.mock.calls.filter(([url]) => String(url).endsWith('/jwks'))).toHaveLength(2);
+  });
+
+  it('an early key-set load that fails only after the answer came is asked once more', async () => {
+    const t = montar();
+    const buscarOriginal = t.buscar.getMockImplementation()!;
+    let falhar: () => void = () => undefined;
+    const tarde = new Promise<Response>((r) => (falhar = () => r(new Response('x', { status: 503 }))));
+    t.buscar.mockImplementationOnce(buscarOriginal).mockImplementationOnce(() => tarde);
+    const entrada = t.cliente.signinPopup();
+    await vi.waitFor(() => expect(t.buscar).toHaveBeenCalledTimes(2));
+    falhar();
+    await expect(entrada).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
+    expect(t.buscar.mock.calls.filter(([url]) => String(url).endsWith('/jwks'))).toHaveLength(2);
+  });
+
   it('accepts a token signed with a rotated key, fetching the key set once more', async () => {
     const t = montar();
     await t.cliente.signinPopup();

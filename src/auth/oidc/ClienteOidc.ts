@@ -140,6 +140,8 @@ export class ClienteOidc {
     const geracao = this.usuario.geracao;
     try {
       const meta = await this.documentos.metadados();
+      // The signing keys load while the user is at the identity server, not after the answer.
+      this.documentos.adiantarChaves(meta);
       const state = valorAleatorio();
       const nonce = valorAleatorio();
       const protocolo: Record<string, string> = {

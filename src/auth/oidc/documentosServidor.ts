@@ -21,6 +21,8 @@ export type Buscar = (url: string, init?: RequestInit) => Promise<Response>;
 export class DocumentosServidor {
   private descoberta: Promise<MetadadosOidc> | null = null;
   private jwks: Promise<JSONWebKeySet> | null = null;
+  /** Whether `jwks` was started ahead of its use and no use has taken it yet. */
+  private jwksAdiantado = false;
 
   constructor(
     private readonly buscar: Buscar,
@@ -44,9 +46,23 @@ export class DocumentosServidor {
     return this.descoberta;
   }
 
+  /**
+   * Starts loading the key set ahead of its use (while the user is at the identity server), so
+   * that reading the answer waits for no request of its own. A failure is its use's to retry.
+   */
+  adiantarChaves(meta: MetadadosOidc): void {
+    this.chaves(meta, false, true).catch(() => undefined);
+  }
+
   /** The key set, fetched once; `renovar` asks again (a key the server rotated in). */
-  chaves(meta: MetadadosOidc, renovar: boolean): Promise<JSONWebKeySet> {
+  chaves(meta: MetadadosOidc, renovar: boolean, adiantar = false): Promise<JSONWebKeySet> {
+    if (!renovar && !adiantar && this.jwks && this.jwksAdiantado) {
+      // The early load, taken by its use: a failure that came meanwhile is asked again once.
+      this.jwksAdiantado = false;
+      return this.jwks.catch(() => this.chaves(meta, true));
+    }
     if (renovar || !this.jwks) {
+      this.jwksAdiantado = adiantar;
       if (renovar) this.log.debug('identity client: unknown signing key, fetching the key set again');
       const pedido = (async () => {
         const corpo = await this.buscarJson(meta.jwks_uri, 'Identity server key set');
