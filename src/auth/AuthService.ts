@@ -1,7 +1,7 @@
 import type { Aplicacao } from '../api/aplicacao';
 import type { Configuracao } from '../app/config';
 import type { Plataforma } from '../platform';
-import { PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
+import { ClienteSobDemanda, PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
 import { nomeDispositivoParaLogin, type DeviceService } from './DeviceService';
 import { PortaPopup, type JanelaHospedeira } from './oidc/janelaPopup';
 import type { PerfilUsuario, UsuarioOidc } from './oidc/types';
@@ -40,9 +40,8 @@ export interface DependenciasAuth {
 
 /** The app's one identity session over the identity client. */
 export class AuthService {
-  private cliente: Promise<ClienteIdentidade> | null = null;
-  /** The client once built: the user-loaded handler unsubscribes itself at once through it. */
-  private clientePronto: ClienteIdentidade | null = null;
+  /** Built on first need; once built, the user-loaded handler unsubscribes itself at once through it. */
+  private readonly cliente: ClienteSobDemanda;
   /** The pending sign-in wait: one slot for the whole app. */
   private espera: Espera | null = null;
   /** The sign-in under way: a sign-in asked meanwhile (another 401, a tap) joins it. */
@@ -51,6 +50,20 @@ export class AuthService {
 
   constructor(private readonly deps: DependenciasAuth) {
     this.porta = new PortaPopup(deps.hospedeiraPopup ?? (() => window));
+    const { configuracao, plataforma } = deps;
+    const criar = deps.criarCliente ?? fabricaPadrao;
+    this.cliente = new ClienteSobDemanda(async () => {
+      const cliente = await criar({
+        configuracao: configuracaoOidc(configuracao, plataforma),
+        plataforma,
+        emContainer: plataforma.emContainer(),
+        porta: this.porta,
+      });
+      cliente.events.addUserLoaded(() => this.console.log('user loaded'));
+      cliente.events.addUserSessionChanged(() => this.console.log('session changed'));
+      cliente.events.addUserSignedOut(() => this.console.log('session signed out'));
+      return cliente;
+    });
   }
 
   private get console() {
@@ -58,27 +71,7 @@ export class AuthService {
   }
 
   private obterCliente(): Promise<ClienteIdentidade> {
-    if (!this.cliente) {
-      const { configuracao, plataforma } = this.deps;
-      const criar = this.deps.criarCliente ?? fabricaPadrao;
-      this.cliente = criar({
-        configuracao: configuracaoOidc(configuracao, plataforma),
-        plataforma,
-        emContainer: plataforma.emContainer(),
-        porta: this.porta,
-      }).then((cliente) => {
-        cliente.events.addUserLoaded(() => this.console.log('user loaded'));
-        cliente.events.addUserSessionChanged(() => this.console.log('session changed'));
-        cliente.events.addUserSignedOut(() => this.console.log('session signed out'));
-        this.clientePronto = cliente;
-        return cliente;
-      });
-      // A client that could not be built is tried again by the next operation.
-      this.cliente.catch(() => {
-        this.cliente = null;
-      });
-    }
-    return this.cliente;
+    return this.cliente.obter();
   }
 
   /** Fetches the identity client's code ahead of the first sign-in; creates nothing. */
@@ -114,7 +107,7 @@ export class AuthService {
     this.espera = null;
     espera?.liberar();
     // At once, not later: a sign-in starting meanwhile subscribes again and must stay subscribed.
-    this.clientePronto?.events.removeUserLoaded(this.notifyUserLoaded);
+    this.cliente.pronto?.events.removeUserLoaded(this.notifyUserLoaded);
   };
 
   /**

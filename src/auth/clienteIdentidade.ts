@@ -55,3 +55,23 @@ export function configuracaoOidc(
     logger: plataforma.console,
   };
 }
+
+/** The identity client, built by the first operation that needs it; a failed build is tried again by the next. */
+export class ClienteSobDemanda {
+  private cliente: Promise<ClienteIdentidade> | null = null;
+  /** The client once built. */
+  pronto: ClienteIdentidade | null = null;
+
+  constructor(private readonly criar: () => Promise<ClienteIdentidade>) {}
+
+  obter(): Promise<ClienteIdentidade> {
+    if (!this.cliente) {
+      const cliente = this.criar().then((c) => (this.pronto = c));
+      this.cliente = cliente;
+      cliente.catch(() => {
+        if (this.cliente === cliente) this.cliente = null;
+      });
+    }
+    return this.cliente;
+  }
+}
