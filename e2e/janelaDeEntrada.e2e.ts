@@ -157,3 +157,29 @@ test('a device clock ten minutes behind the identity server ends in the sign-out
   expect(console.join('\n')).toContain('iat is in the future');
   expect(await chavesDaSessao(page)).toEqual([]);
 });
+
+test('a sign-out while a sign-in window is open opens its own window and ends as a sign-out', async ({ page, context, standIn }) => {
+  const console = linhasDoConsole(page);
+  // A slow 401 (past the 5 s Chromium allows for opening windows after a tap): the sign-in waits for a tap.
+  await standIn.falhar({ caminho: 'paciente/obter', status: 401, vezes: 1, latenciaMs: 6_000 });
+  await entrar(page, { caminho: `/Pacientes/${PACIENTE}` });
+  await expect.poll(() => console.filter((l) => l.startsWith('HTTP error 401')).length, { timeout: 15_000 }).toBe(1);
+  // The identity server forgets its session, so the sign-in window stays on its login form.
+  await context.clearCookies();
+  const popups = contarPopups(page);
+  const entrada = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Tentar novamente' }).first().click();
+  const janelaEntrada = await entrada;
+  await expect(janelaEntrada.getByLabel('Usuário')).toBeVisible();
+
+  await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
+  const recarga = page.waitForEvent('load', { timeout: 30_000 });
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Sair' }).click();
+  await recarga;
+  await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
+  // The sign-out had a window of its own; the sign-in's was left as it was, never sent to the end-session page.
+  expect(popups.total).toBe(2);
+  expect(janelaEntrada.isClosed() || !janelaEntrada.url().includes('/session/end')).toBe(true);
+  expect(console.filter((l) => /State mismatch|No state|No access_token/.test(l))).toEqual([]);
+  expect(await chavesDaSessao(page)).toEqual([]);
+});

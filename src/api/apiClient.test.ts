@@ -158,6 +158,37 @@ describe('ApiClient', () => {
     expect(aposEntrar).toHaveBeenCalledTimes(1);
   });
 
+  it('a token that such a sign-in brought and the server refuses too starts a sign-in that asks nothing again', async () => {
+    let token = 't0';
+    const { api, iniciarLogin } = montar(async () => ({ access_token: token }));
+    const entradas: Array<() => void> = [];
+    // As the session does, a sign-in asked while one is under way joins it.
+    let pendente: Promise<void> | null = null;
+    iniciarLogin.mockImplementation(
+      () =>
+        (pendente ??= new Promise<void>((r) =>
+          entradas.push(() => {
+            pendente = null;
+            r();
+          }),
+        )) as never,
+    );
+    const aposEntrar = vi.fn();
+    api.aoEntrarAposRecusa(aposEntrar);
+    // Two refusals of the old token join one sign-in: the screens are asked again once.
+    await Promise.all([api.get('falha/401').catch(() => undefined), api.get('falha/401').catch(() => undefined)]);
+    token = 't1';
+    entradas[0]!();
+    await vi.waitFor(() => expect(aposEntrar).toHaveBeenCalledTimes(1));
+    // The server refuses the new token as well: its sign-in, once done, asks nothing again.
+    await api.get('falha/401').catch(() => undefined);
+    expect(iniciarLogin).toHaveBeenCalledTimes(3);
+    token = 't2';
+    entradas.at(-1)!();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(aposEntrar).toHaveBeenCalledTimes(1);
+  });
+
   it('a sign-in after a 401 that fails lets waiting requests go and runs no listener', async () => {
     let falhar: (e: Error) => void = () => undefined;
     const { api, iniciarLogin } = montar();

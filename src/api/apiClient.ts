@@ -78,6 +78,9 @@ export class ApiClient {
   /** The sign-in a 401 started, while it is under way: requests meanwhile wait for its token. */
   private entradaAposRecusa: Promise<unknown> | null = null;
   private readonly aposEntrada = new Set<() => void>();
+  private recarregarAposEntrada = true;
+  /** The token the latest such sign-in brought, whose screens were asked again with it. */
+  private tokenDeReentrada: string | null = null;
 
   constructor(private readonly deps: DependenciasApiClient) {}
 
@@ -142,21 +145,37 @@ export class ApiClient {
     const status = erro.response?.status;
     if (status === 401) {
       (this.deps.console ?? console).error(`HTTP error 401 for request: ${metodo} ${url}`);
-      this.aguardarEntrada(this.deps.iniciarLogin(Aplicacao.Prontuario));
+      const enviado = config?.headers?.get?.('Authorization');
+      const deReentrada = this.tokenDeReentrada !== null && enviado === `Bearer ${this.tokenDeReentrada}`;
+      this.aguardarEntrada(this.deps.iniciarLogin(Aplicacao.Prontuario), !deReentrada);
     }
     // The failure is logged and kept by its callers and the query cache: it carries nothing of
     // the request, whose headers hold the bearer token.
     return Promise.reject(new ErroApi(metodo, url, status));
   }
 
-  private aguardarEntrada(entrada: Promise<unknown>): void {
+  /**
+   * Keeps the sign-in a 401 started; once it completes, the listeners run (the screens ask
+   * again) unless the 401 was itself the answer to a token such a sign-in had just brought: a
+   * server that refuses every token must not loop sign-ins and reloads on its own.
+   */
+  private aguardarEntrada(entrada: Promise<unknown>, recarregar: boolean): void {
+    if (entrada === this.entradaAposRecusa) {
+      // Another 401 joined the same sign-in.
+      this.recarregarAposEntrada &&= recarregar;
+      return;
+    }
     this.entradaAposRecusa = entrada;
+    this.recarregarAposEntrada = recarregar;
     const encerrar = () => {
-      if (this.entradaAposRecusa === entrada) this.entradaAposRecusa = null;
+      const atual = this.entradaAposRecusa === entrada;
+      if (atual) this.entradaAposRecusa = null;
+      return atual && this.recarregarAposEntrada;
     };
     entrada.then(
-      () => {
-        encerrar();
+      async () => {
+        if (!encerrar()) return;
+        this.tokenDeReentrada = (await this.deps.obterUsuario().catch(() => null))?.access_token ?? null;
         for (const ouvinte of [...this.aposEntrada]) {
           try {
             ouvinte();
