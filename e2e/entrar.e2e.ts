@@ -177,9 +177,13 @@ test.describe('sign-in in a desktop browser', () => {
     await entrar(page);
     expect(await chavesDaSessao(page)).not.toEqual([]);
     const aberto = page.waitForEvent('popup');
+    // The user removed in another window is a sign-out for this tab too: it reloads to the login screen.
+    const recarga = page.waitForEvent('load', { timeout: 30_000 });
     await page.evaluate((url) => void window.open(url, 'retorno', 'popup=yes,width=400,height=400'), urlApp('/logout-callback'));
     const retorno = await aberto;
     await retorno.waitForEvent('close');
+    await recarga;
+    await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
     expect(await chavesDaSessao(page)).toEqual([]);
   });
 });

@@ -80,8 +80,13 @@ function regraDe(falha: Falha, caminho: string, corpos: Corpos, metodo?: string)
 }
 
 /** Requests the server sees: one for 401 and 403, every try of the retry rule for a failed answer. */
-function pedidosEsperados(falha: Falha, tentativas: number): number {
-  if (falha === '401' || falha === '403') return 1;
+function pedidosEsperados(falha: Falha, driver: Pick<Driver, 'tentativas' | 'metodo' | 'pedidos401'>): number {
+  const { tentativas } = driver;
+  // A query refused with 401 is asked once more when the sign-in that the 401 started completes
+  // (the identity server still knows the user); this fault refuses that token too, and then
+  // nothing asks again. The registrations are no queries: asked once.
+  if (falha === '401') return driver.pedidos401 ?? (driver.metodo === 'POST' ? 1 : 2);
+  if (falha === '403') return 1;
   return falha === '500' || falha === 'derrubar' || falha === 'bruto' ? tentativas : 1;
 }
 
@@ -132,6 +137,8 @@ interface Driver {
   metodo?: 'GET' | 'POST';
   /** Requests for a failed answer: four for a query, one where nothing retries. */
   tentativas: number;
+  /** Requests for a 401 when not the query's two (see pedidosEsperados). */
+  pedidos401?: number;
   rota: string;
   /** Sets the stand-in up beyond the fault rule. */
   preparar?: () => Promise<void>;
@@ -460,6 +467,7 @@ const dataAgenda: Driver = {
   caminho: 'Agendamento/ObterDataAgendada',
   // Asked once when the agenda first shows; it is no query of the cache.
   tentativas: 1,
+  pedidos401: 1,
   rota: '/Agendamentos',
   preparar: () => standIn.definirAgora(AGORA),
   corpos: { registro: { dataAgendada: dataAgendada(AGORA, {}) }, formaErrada: [{ dataAgendada: dataAgendada(AGORA, {}) }] },
@@ -485,6 +493,9 @@ const dataAgenda: Driver = {
 const listaDoDia: Driver = {
   caminho: 'Agendamento/listar',
   tentativas: 4,
+  // The scheduled date's list is first asked after the sign-in that today's 401 started, with its
+  // token: refused too, it is not asked again.
+  pedidos401: 1,
   rota: '/Agendamentos',
   preparar: () => standIn.definirAgora(AGORA),
   corpos: {
@@ -687,7 +698,7 @@ async function celula(driver: Driver, falha: Falha, desfecho: Desfecho) {
   page.on('requestfinished', aoTerminar);
   page.on('requestfailed', aoTerminar);
 
-  const esperados = pedidosEsperados(falha, driver.tentativas);
+  const esperados = pedidosEsperados(falha, driver);
   // Requests the server saw, by path. A dropped connection may be resent by the browser
   // itself (a reused connection that closes unanswered), so there the app's tries are counted.
   const contar = async () =>

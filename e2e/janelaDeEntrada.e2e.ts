@@ -116,3 +116,75 @@ test('an identity server that answers in the query string is refused', async ({ 
   expect(await chavesDaSessao(page)).toEqual([]);
   expect(console.join('\n')).toContain('The sign-in answer came in the query string');
 });
+
+test.describe('sign-in windows left on their own', () => {
+  test('a sign-in window whose app tab was closed keeps no token and closes itself', async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto(urlApp('/'));
+    const aberto = page.waitForEvent('popup');
+    await botaoEntrar(page).click();
+    const janela = await aberto;
+    await janela.getByLabel('Usuário').fill('demo');
+    await janela.getByLabel('Senha').fill('demo');
+    const enderecos: string[] = [];
+    janela.on('framenavigated', (f) => {
+      if (f === janela.mainFrame()) enderecos.push(f.url());
+    });
+    await page.close();
+    await janela.getByRole('button', { name: 'Entrar' }).click();
+    await expect.poll(() => janela.isClosed(), { timeout: 10_000 }).toBe(true);
+    // The answer did reach the window, and went away with it.
+    expect(enderecos.some((u) => u.includes('id_token='))).toBe(true);
+  });
+
+  test('an error return without state ends the attempt and closes the window', async ({ page, context }) => {
+    const console = linhasDoConsole(page);
+    await recusarAutorizacao(context, 'server_error', () => true, { semState: true });
+    await page.goto(urlApp('/'));
+    const aberto = page.waitForEvent('popup');
+    await botaoEntrar(page).click();
+    const janela = await aberto;
+    await expect.poll(() => janela.isClosed(), { timeout: 10_000 }).toBe(true);
+    await expect(botaoEntrar(page)).toBeEnabled();
+    expect(console.join('\n')).toContain('recusado: server_error');
+  });
+});
+
+test('a device clock ten minutes behind the identity server ends in the sign-out and a reload', async ({ page }) => {
+  const console = linhasDoConsole(page);
+  // The device's clock runs behind; the identity server's tokens carry nbf equal to their iat.
+  await page.clock.install({ time: Date.now() - 10 * 60_000 });
+  await page.goto(urlApp('/'));
+  const recarga = page.waitForEvent('load', { timeout: 30_000 });
+  await entrar(page, { esperarAbas: false });
+  await recarga;
+  await expect(botaoEntrar(page)).toBeVisible();
+  expect(console.join('\n')).toContain('iat is in the future');
+  expect(await chavesDaSessao(page)).toEqual([]);
+});
+
+test('a sign-out while a sign-in window is open opens its own window and ends as a sign-out', async ({ page, context, standIn }) => {
+  const console = linhasDoConsole(page);
+  // A slow 401 (past the 5 s Chromium allows for opening windows after a tap): the sign-in waits for a tap.
+  await standIn.falhar({ caminho: 'paciente/obter', status: 401, vezes: 1, latenciaMs: 6_000 });
+  await entrar(page, { caminho: `/Pacientes/${PACIENTE}` });
+  await expect.poll(() => console.filter((l) => l.startsWith('HTTP error 401')).length, { timeout: 15_000 }).toBe(1);
+  // The identity server forgets its session, so the sign-in window stays on its login form.
+  await context.clearCookies();
+  const popups = contarPopups(page);
+  const entrada = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Tentar novamente' }).first().click();
+  const janelaEntrada = await entrada;
+  await expect(janelaEntrada.getByLabel('Usuário')).toBeVisible();
+
+  await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
+  const recarga = page.waitForEvent('load', { timeout: 30_000 });
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Sair' }).click();
+  await recarga;
+  await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
+  // The sign-out had a window of its own; the sign-in's was left as it was, never sent to the end-session page.
+  expect(popups.total).toBe(2);
+  expect(janelaEntrada.isClosed() || !janelaEntrada.url().includes('/session/end')).toBe(true);
+  expect(console.filter((l) => /State mismatch|No state|No access_token/.test(l))).toEqual([]);
+  expect(await chavesDaSessao(page)).toEqual([]);
+});

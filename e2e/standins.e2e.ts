@@ -66,6 +66,10 @@ test.describe('identity stand-in', () => {
     expect(fragmento.get('scope')?.split(' ')).toEqual(expect.arrayContaining(['quorvel-server', 'instituicao']));
     expect(fragmento.get('access_token')).toBeTruthy();
     expect(fragmento.get('id_token')).toBeTruthy();
+    // The identity token carries nbf equal to its issue time, as real identity servers' do.
+    const carga = JSON.parse(Buffer.from(fragmento.get('id_token')!.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+    expect(typeof carga.iat).toBe('number');
+    expect(carga.nbf).toBe(carga.iat);
   });
 
   test('renews silently in a hidden frame of the app over plain http', async ({ page }) => {

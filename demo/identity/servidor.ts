@@ -208,6 +208,13 @@ export async function iniciarIdentidade(opcoes: OpcoesIdentidade): Promise<Ident
     if (codigo === 'implicit-force-https' || codigo === 'implicit-forbid-localhost') return;
     invalidar.call(this, mensagem, codigo);
   };
+  // Identity tokens carry nbf, equal to their issue time, as most identity servers' do.
+  const idToken = (provider.IdToken as unknown as { prototype: { payload(): Promise<Record<string, unknown>> } }).prototype;
+  const cargaOriginal = idToken.payload;
+  idToken.payload = async function payload() {
+    const carga = await cargaOriginal.call(this);
+    return { ...carga, nbf: typeof carga.iat === 'number' ? carga.iat : Math.floor(Date.now() / 1000) };
+  };
   const tratarProvider = provider.callback();
 
   function cabecalhosCors(origem: string | undefined): Record<string, string> | null {

@@ -23,12 +23,18 @@ export async function chavesDaSessao(page: Page): Promise<string[]> {
 }
 
 /** Answers the identity server's authorisation request with a refusal, as a user's cancel would. */
-export async function recusarAutorizacao(context: BrowserContext, error: string, filtro: (url: URL) => boolean = () => true) {
+export async function recusarAutorizacao(
+  context: BrowserContext,
+  error: string,
+  filtro: (url: URL) => boolean = () => true,
+  opcoes: { semState?: boolean } = {},
+) {
   await context.route(
     (url) => url.origin === IDP && url.pathname === '/auth' && url.searchParams.has('state') && filtro(url),
     async (route) => {
       const pedido = new URL(route.request().url());
-      const resposta = new URLSearchParams({ error, error_description: `recusado: ${error}`, state: pedido.searchParams.get('state')! });
+      const resposta = new URLSearchParams({ error, error_description: `recusado: ${error}` });
+      if (!opcoes.semState) resposta.set('state', pedido.searchParams.get('state')!);
       await route.fulfill({ status: 303, headers: { location: `${pedido.searchParams.get('redirect_uri')}#${resposta}` } });
     },
   );

@@ -1,8 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiClient, statusDoErro } from './apiClient';
+import { ApiClient, ErroApi, statusDoErro } from './apiClient';
 
 const BASE = 'https://api.exemplo/';
 
@@ -114,15 +113,93 @@ describe('ApiClient', () => {
     expect(iniciarLogin).not.toHaveBeenCalled();
   });
 
-  it.each(['falha/401', 'falha/500', 'falha/rede'])('a failure of %s no longer carries the bearer token it was sent with', async (caminho) => {
+  it.each([
+    ['falha/401', 401],
+    ['falha/500', 500],
+    ['falha/rede', undefined],
+  ])('a failure of %s is the app\'s own, with method, address and status only: no token anywhere in it', async (caminho, status) => {
     const { api } = montar(async () => ({ access_token: 'tok-segredo-1' }));
-    const falha = (await api.get(caminho).catch((e: unknown) => e)) as AxiosError;
+    const falha = (await api.get(caminho, { inscnpj: '1' }).catch((e: unknown) => e)) as ErroApi;
     expect(vistos[0]!.autorizacao).toBe('Bearer tok-segredo-1');
-    expect(falha).toBeInstanceOf(AxiosError);
-    // What a log line of the failure shows: its JSON form and the request and answer it holds.
-    const textos = [JSON.stringify(falha.toJSON()), JSON.stringify(falha.config?.headers), JSON.stringify(falha.response?.config?.headers ?? null)];
-    for (const texto of textos) expect(texto).not.toContain('tok-segredo-1');
-    expect(falha.config?.url).toBe(caminho);
+    expect(falha).toBeInstanceOf(ErroApi);
+    expect(falha).toMatchObject({ metodo: 'GET', url: `${BASE}${caminho}?inscnpj=1`, status });
+    expect(statusDoErro(falha)).toBe(status);
+    // Everything a log line or the query cache could show of it, down every property.
+    const vistosNaFalha = new Set<unknown>();
+    const textos: string[] = [];
+    const percorrer = (valor: unknown, profundidade: number) => {
+      if (valor === null || typeof valor !== 'object') return void textos.push(String(valor));
+      if (vistosNaFalha.has(valor) || profundidade > 8) return;
+      vistosNaFalha.add(valor);
+      for (const nome of Object.getOwnPropertyNames(valor)) percorrer((valor as Record<string, unknown>)[nome], profundidade + 1);
+      if (valor instanceof Headers) valor.forEach((v) => textos.push(v));
+    };
+    percorrer(falha, 0);
+    expect(textos.filter((t) => t.includes('tok-segredo-1'))).toEqual([]);
+    expect(Object.keys(falha).sort()).toEqual(['metodo', 'status', 'url']);
+  });
+
+  it('after a 401, requests wait for the sign-in it started and go with the new token; then the listeners run', async () => {
+    let token = 'revogado';
+    let concluir: () => void = () => undefined;
+    const { api, iniciarLogin } = montar(async () => ({ access_token: token }));
+    iniciarLogin.mockImplementation(() => new Promise<void>((r) => (concluir = r)) as never);
+    const aposEntrar = vi.fn();
+    api.aoEntrarAposRecusa(aposEntrar);
+    await api.get('falha/401').catch(() => undefined);
+    const seguinte = api.get('x');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vistos.map((v) => v.autorizacao)).toEqual(['Bearer revogado']);
+    expect(aposEntrar).not.toHaveBeenCalled();
+    token = 'novo';
+    concluir();
+    await seguinte;
+    expect(vistos.map((v) => v.autorizacao)).toEqual(['Bearer revogado', 'Bearer novo']);
+    expect(aposEntrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a token that such a sign-in brought and the server refuses too starts a sign-in that asks nothing again', async () => {
+    let token = 't0';
+    const { api, iniciarLogin } = montar(async () => ({ access_token: token }));
+    const entradas: Array<() => void> = [];
+    // As the session does, a sign-in asked while one is under way joins it.
+    let pendente: Promise<void> | null = null;
+    iniciarLogin.mockImplementation(
+      () =>
+        (pendente ??= new Promise<void>((r) =>
+          entradas.push(() => {
+            pendente = null;
+            r();
+          }),
+        )) as never,
+    );
+    const aposEntrar = vi.fn();
+    api.aoEntrarAposRecusa(aposEntrar);
+    // Two refusals of the old token join one sign-in: the screens are asked again once.
+    await Promise.all([api.get('falha/401').catch(() => undefined), api.get('falha/401').catch(() => undefined)]);
+    token = 't1';
+    entradas[0]!();
+    await vi.waitFor(() => expect(aposEntrar).toHaveBeenCalledTimes(1));
+    // The server refuses the new token as well: its sign-in, once done, asks nothing again.
+    await api.get('falha/401').catch(() => undefined);
+    expect(iniciarLogin).toHaveBeenCalledTimes(3);
+    token = 't2';
+    entradas.at(-1)!();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(aposEntrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-in after a 401 that fails lets waiting requests go and runs no listener', async () => {
+    let falhar: (e: Error) => void = () => undefined;
+    const { api, iniciarLogin } = montar();
+    iniciarLogin.mockImplementation(() => new Promise<never>((_r, j) => (falhar = j)));
+    const aposEntrar = vi.fn();
+    api.aoEntrarAposRecusa(aposEntrar);
+    await api.get('falha/401').catch(() => undefined);
+    const seguinte = api.get('x');
+    falhar(new Error('Popup window closed'));
+    await expect(seguinte).resolves.toMatchObject({ status: 200 });
+    expect(aposEntrar).not.toHaveBeenCalled();
   });
 
   it('a failure reading the session user fails the request unsent', async () => {

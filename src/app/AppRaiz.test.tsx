@@ -34,7 +34,9 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
         }),
     ),
     signOut: vi.fn(async () => undefined),
+    vigiarOutrasAbas: vi.fn(() => pararVigia),
   };
+  const pararVigia = vi.fn();
   const servicos = {
     plataforma,
     auth,
@@ -75,8 +77,11 @@ describe('AppRaiz', () => {
     expect(screen.getByRole('img', { name: 'logo' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Quorvel' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Consultar Prontuário' })).toBeInTheDocument();
+    // Other tabs are watched only while a session shows here.
+    expect(auth.vigiarOutrasAbas).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('Entrar na sua conta'));
     expect(await screen.findByText('shell do app')).toBeInTheDocument();
+    expect(auth.vigiarOutrasAbas).toHaveBeenCalledTimes(1);
     expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(auth.handleCallback).not.toHaveBeenCalled();
   });

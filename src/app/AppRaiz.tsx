@@ -37,6 +37,9 @@ export function AppRaiz() {
     auth.handleCallback();
   }, [retornoDeLogin, auth]);
 
+  // While the shell shows, a sign-out or another user in another tab ends this tab's session too.
+  useEffect(() => (logado ? auth.vigiarOutrasAbas() : undefined), [logado, auth]);
+
   // The shell starts with an empty cache, so every screen loads afresh.
   const aoEntrar = useCallback(() => {
     setLogado(true);

@@ -6,6 +6,7 @@ import { instalarImportadorDeModulos } from '../platform/modulos';
 import { AppRaiz } from './AppRaiz';
 import { configuracao } from './config';
 import { criarQueryClient } from './queryClient';
+import { recarregarFalhasAposEntrar } from './recarregarFalhas';
 import { criarServicos } from './servicos';
 
 // 0. The loader of the code that loads later (the shell, the screens): a file lost to a dropped
@@ -22,6 +23,7 @@ const servicos = criarServicos(configuracao, criarPlataforma());
 const elemento = document.getElementById('root');
 if (!elemento) throw new Error('root element missing');
 const queryClient = criarQueryClient();
+recarregarFalhasAposEntrar(servicos.api, queryClient);
 
 // 4. One cache shared by every screen.
 createRoot(elemento).render(

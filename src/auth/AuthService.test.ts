@@ -81,7 +81,11 @@ describe('callback detection', () => {
     ['http://localhost/#error=access_denied&error_description=negado&state=s1', true, false],
     ['http://localhost/?error=login_required&state=s1', true, false],
     ['http://localhost/#access_token=a&state=s1', true, false],
-    ['http://localhost/#error=x', false, false],
+    // Any refusal at the return address is a return, with or without its state.
+    ['http://localhost/#error=x', true, false],
+    ['http://localhost/?error=server_error', true, false],
+    ['http://localhost/Pacientes#error=x', false, false],
+    ['http://localhost/Pacientes?error=x', false, false],
     ['http://localhost/Pacientes?state=SP', false, false],
     ['http://localhost/Pacientes', false, false],
     ['http://localhost/index.html', false, false],
@@ -265,7 +269,7 @@ describe('the sign-in window of a desktop browser', () => {
   it('opens at once, blank, when the tap asks for it, and is closed when nothing took it', () => {
     const { auth, hospedeira, popup, criarCliente } = montar();
     const liberar = auth.prepararJanela();
-    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', 'quorvel-oidc', expect.stringContaining('popup=yes'));
+    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', expect.stringMatching(/^quorvel-oidc/), expect.stringContaining('popup=yes'));
     expect(criarCliente).not.toHaveBeenCalled();
     liberar();
     expect(popup.close).toHaveBeenCalled();
@@ -289,11 +293,54 @@ describe('the sign-in window of a desktop browser', () => {
     expect(hospedeira.open).not.toHaveBeenCalled();
   });
 
+  it('a sign-out while a sign-in window is open opens a window of its own, leaving the sign-in its window', async () => {
+    const { auth, criarCliente, hospedeira, popup } = montar();
+    auth.prepararJanela();
+    const entrada = auth.signIn(Aplicacao.Prontuario);
+    await vi.waitFor(() => expect(criarCliente).toHaveBeenCalled());
+    const { porta } = criarCliente.mock.calls[0]![0];
+    porta.usar(porta.tomar()!.janela);
+    await auth.signOut();
+    expect(hospedeira.open).toHaveBeenCalledTimes(2);
+    expect(popup.focus).not.toHaveBeenCalled();
+    void entrada.catch(() => undefined);
+  });
+
   it('a sign-out opens its window before anything asynchronous, still inside the tap', () => {
     const { auth, hospedeira } = montar();
     const saida = auth.signOut();
     expect(hospedeira.open).toHaveBeenCalledTimes(1);
     return saida;
+  });
+});
+
+describe('another tab', () => {
+  it('a sign-out or another user elsewhere reloads this tab; a renewal for the same user does not', () => {
+    const alvo = new EventTarget();
+    const { plataforma, janela } = criarPlataformaFalsa({});
+    const auth = new AuthService({
+      configuracao,
+      plataforma,
+      device: { obterDeviceName: vi.fn(), obterDeviceId: vi.fn() },
+      janelaArmazenamento: () => ({
+        addEventListener: (t, o) => alvo.addEventListener(t, o as unknown as EventListener),
+        removeEventListener: (t, o) => alvo.removeEventListener(t, o as unknown as EventListener),
+      }),
+    });
+    const chave = 'quorvel_v2_user:https://idp.exemplo/:quorvel-client';
+    const texto = (sub: string, token: string) => JSON.stringify({ ...usuario, access_token: token, profile: { sub } });
+    const disparar = (oldValue: string | null, newValue: string | null) =>
+      alvo.dispatchEvent(Object.assign(new Event('storage'), { key: chave, oldValue, newValue }));
+    const parar = auth.vigiarOutrasAbas();
+    disparar(texto('u1', 'a'), texto('u1', 'b'));
+    expect(janela.location.reload).not.toHaveBeenCalled();
+    disparar(texto('u1', 'b'), null);
+    expect(janela.location.reload).toHaveBeenCalledTimes(1);
+    parar();
+    const outra = auth.vigiarOutrasAbas();
+    outra();
+    disparar(texto('u1', 'b'), texto('u2', 'c'));
+    expect(janela.location.reload).toHaveBeenCalledTimes(1);
   });
 });
 

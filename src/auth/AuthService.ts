@@ -1,84 +1,18 @@
 import type { Aplicacao } from '../api/aplicacao';
 import type { Configuracao } from '../app/config';
 import type { Plataforma } from '../platform';
+import { ClienteSobDemanda, PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
 import { nomeDispositivoParaLogin, type DeviceService } from './DeviceService';
 import { PortaPopup, type JanelaHospedeira } from './oidc/janelaPopup';
-import type { ConfiguracaoOidc, PerfilUsuario, UsuarioOidc } from './oidc/types';
+import type { PerfilUsuario, UsuarioOidc } from './oidc/types';
+import { completarRetorno, ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
+import { vigiarOutrasAbas, type JanelaArmazenamento } from './vigiaSessao';
 
-/** What the session needs of the identity client. */
-export interface ClienteIdentidade {
-  getUser(): Promise<UsuarioOidc | null>;
-  signinPopup(opcoes: { extraQueryParams?: Record<string, string> }): Promise<unknown>;
-  signinPopupCallback(url?: string): Promise<unknown>;
-  signoutPopup(opcoes: { post_logout_redirect_uri?: string }): Promise<void>;
-  signoutPopupCallback(url?: string): Promise<void>;
-  removeUser(): Promise<void>;
-  events: {
-    addUserLoaded(cb: (usuario: UsuarioOidc) => void): unknown;
-    removeUserLoaded(cb: (usuario: UsuarioOidc) => void): void;
-    addUserSessionChanged(cb: () => void): unknown;
-    addUserSignedOut(cb: () => void): unknown;
-  };
-}
-
-/** Builds the identity client from its settings; `emContainer` picks the navigators. */
-export type FabricaCliente = (parametros: {
-  configuracao: Omit<ConfiguracaoOidc, 'popupNavigator' | 'iframeNavigator'>;
-  plataforma: Plataforma;
-  emContainer: boolean;
-  /** The desktop popup reserved in the user's tap (unused inside the container). */
-  porta: PortaPopup;
-}) => Promise<ClienteIdentidade>;
+export { PREFIXO_ARMAZENAMENTO, configuracaoOidc, type ClienteIdentidade, type FabricaCliente } from './clienteIdentidade';
+export { ehRetornoDeLogin, ehRetornoDeLogout } from './retornos';
 
 // The client and jose load with the first operation that needs them, not with the login screen.
 const fabricaPadrao: FabricaCliente = async (parametros) => (await import('./criarClienteOidc')).criarClienteOidc(parametros);
-
-export const PREFIXO_ARMAZENAMENTO = 'quorvel_v2_';
-
-export function configuracaoOidc(
-  configuracao: Configuracao,
-  plataforma: Pick<Plataforma, 'armazenamento' | 'console'>,
-): Omit<ConfiguracaoOidc, 'popupNavigator' | 'iframeNavigator'> {
-  return {
-    authority: configuracao.identityServerUrl,
-    client_id: configuracao.clientId,
-    redirect_uri: configuracao.redirectUri,
-    post_logout_redirect_uri: configuracao.postLogoutRedirectUri,
-    response_type: 'token id_token',
-    scope: configuracao.scope,
-    automaticSilentRenew: true,
-    filterProtocolClaims: true,
-    loadUserInfo: true,
-    monitorSession: false,
-    checkSessionInterval: 2_000_000,
-    userStorePrefix: PREFIXO_ARMAZENAMENTO,
-    userStore: plataforma.armazenamento,
-    // The client's own log, at debug level.
-    logger: plataforma.console,
-  };
-}
-
-export function ehRetornoDeLogout(href: string): boolean {
-  return href.includes('#logout-callback') || href.includes('/logout-callback');
-}
-
-/**
- * A sign-in return: the address names an identity token anywhere, or carries the answer's state
- * with a token or a refusal (`#error=…&state=…`), so that a refused sign-in or renewal also
- * completes its exchange instead of loading the app in the popup or the frame.
- */
-export function ehRetornoDeLogin(href: string): boolean {
-  if (href.includes('id_token')) return true;
-  let url: URL;
-  try {
-    url = new URL(href);
-  } catch {
-    return false;
-  }
-  return [new URLSearchParams(url.hash.replace(/^#/, '')), url.searchParams].some(
-    (p) => p.has('state') && (p.has('error') || p.has('access_token')),
-  );
-}
 
 interface Espera {
   promessa: Promise<void>;
@@ -100,13 +34,14 @@ export interface DependenciasAuth {
   criarCliente?: FabricaCliente;
   /** The window that opens the desktop popup; the app's own by default. */
   hospedeiraPopup?: () => JanelaHospedeira;
+  /** The window whose store events tell of other tabs; the app's own by default. */
+  janelaArmazenamento?: () => JanelaArmazenamento;
 }
 
 /** The app's one identity session over the identity client. */
 export class AuthService {
-  private cliente: Promise<ClienteIdentidade> | null = null;
-  /** The client once built: the user-loaded handler unsubscribes itself at once through it. */
-  private clientePronto: ClienteIdentidade | null = null;
+  /** Built on first need; once built, the user-loaded handler unsubscribes itself at once through it. */
+  private readonly cliente: ClienteSobDemanda;
   /** The pending sign-in wait: one slot for the whole app. */
   private espera: Espera | null = null;
   /** The sign-in under way: a sign-in asked meanwhile (another 401, a tap) joins it. */
@@ -115,6 +50,20 @@ export class AuthService {
 
   constructor(private readonly deps: DependenciasAuth) {
     this.porta = new PortaPopup(deps.hospedeiraPopup ?? (() => window));
+    const { configuracao, plataforma } = deps;
+    const criar = deps.criarCliente ?? fabricaPadrao;
+    this.cliente = new ClienteSobDemanda(async () => {
+      const cliente = await criar({
+        configuracao: configuracaoOidc(configuracao, plataforma),
+        plataforma,
+        emContainer: plataforma.emContainer(),
+        porta: this.porta,
+      });
+      cliente.events.addUserLoaded(() => this.console.log('user loaded'));
+      cliente.events.addUserSessionChanged(() => this.console.log('session changed'));
+      cliente.events.addUserSignedOut(() => this.console.log('session signed out'));
+      return cliente;
+    });
   }
 
   private get console() {
@@ -122,27 +71,7 @@ export class AuthService {
   }
 
   private obterCliente(): Promise<ClienteIdentidade> {
-    if (!this.cliente) {
-      const { configuracao, plataforma } = this.deps;
-      const criar = this.deps.criarCliente ?? fabricaPadrao;
-      this.cliente = criar({
-        configuracao: configuracaoOidc(configuracao, plataforma),
-        plataforma,
-        emContainer: plataforma.emContainer(),
-        porta: this.porta,
-      }).then((cliente) => {
-        cliente.events.addUserLoaded(() => this.console.log('user loaded'));
-        cliente.events.addUserSessionChanged(() => this.console.log('session changed'));
-        cliente.events.addUserSignedOut(() => this.console.log('session signed out'));
-        this.clientePronto = cliente;
-        return cliente;
-      });
-      // A client that could not be built is tried again by the next operation.
-      this.cliente.catch(() => {
-        this.cliente = null;
-      });
-    }
-    return this.cliente;
+    return this.cliente.obter();
   }
 
   /** Fetches the identity client's code ahead of the first sign-in; creates nothing. */
@@ -178,7 +107,7 @@ export class AuthService {
     this.espera = null;
     espera?.liberar();
     // At once, not later: a sign-in starting meanwhile subscribes again and must stay subscribed.
-    this.clientePronto?.events.removeUserLoaded(this.notifyUserLoaded);
+    this.cliente.pronto?.events.removeUserLoaded(this.notifyUserLoaded);
   };
 
   /**
@@ -222,11 +151,26 @@ export class AuthService {
     if (espera) await espera.promessa;
   }
 
+  /**
+   * While this tab shows a session: when another tab of the app signs out or signs in as another
+   * user, this tab reloads, so that it keeps nothing of the session (its cached records among
+   * them) and starts again at the login screen. A reload writes nothing to the store, so the
+   * tabs never reload each other in turn. Returns the function that stops watching.
+   */
+  vigiarOutrasAbas(): () => void {
+    const janela = this.deps.janelaArmazenamento?.() ?? window;
+    return vigiarOutrasAbas(janela, `${PREFIXO_ARMAZENAMENTO}user:`, () => {
+      this.console.log('the session changed in another tab: reloading');
+      this.deps.plataforma.janela.recarregar();
+    });
+  }
+
   /** Ends the session at the identity server, then reloads the app window in any case. */
   async signOut(): Promise<void> {
     this.console.log('starting sign out');
-    // Still inside the tap that asked for it: the desktop window opens now.
-    const liberarJanela = this.prepararJanela();
+    // Still inside the tap that asked for it: the desktop window opens now, a window of its own
+    // even while a sign-in window is open.
+    const liberarJanela = this.deps.plataforma.emContainer() ? () => undefined : this.porta.reservar({ janelaPropria: true });
     let falha: { erro: unknown } | null = null;
     try {
       const cliente = await this.obterCliente();
@@ -254,7 +198,7 @@ export class AuthService {
   }
 
   isLoginCallback(): boolean {
-    return ehRetornoDeLogin(this.deps.plataforma.janela.href());
+    return ehRetornoDeLogin(this.deps.plataforma.janela.href(), this.deps.configuracao.redirectUri);
   }
 
   isLogoutCallback(): boolean {
@@ -276,22 +220,7 @@ export class AuthService {
     else tratar();
   }
 
-  async internalHandleCallback(): Promise<void> {
-    const { janela } = this.deps.plataforma;
-    // The sign-out test comes first: a location that matches both is a sign-out return.
-    if (this.isLogoutCallback()) {
-      await this.signOutCallback();
-      janela.fechar();
-      return;
-    }
-    if (this.isLoginCallback()) {
-      try {
-        await this.signinCallback();
-      } catch (erro) {
-        this.console.error(erro);
-        return;
-      }
-      janela.fechar();
-    }
+  internalHandleCallback(): Promise<void> {
+    return completarRetorno(this, this.deps.plataforma.janela, this.console);
   }
 }

@@ -1,7 +1,7 @@
-// Loaded on first need, with the identity client and jose (see AuthService).
+// Loaded on first need, with the identity client and jose (see AuthService and clienteIdentidade).
 import { ClienteOidc } from './oidc/ClienteOidc';
 import { NavegadorContainer } from './oidc/navegadorContainer';
-import type { FabricaCliente } from './AuthService';
+import type { FabricaCliente } from './clienteIdentidade';
 
 export const criarClienteOidc: FabricaCliente = async ({ configuracao, plataforma, emContainer, porta }) => {
   if (emContainer) {

@@ -40,10 +40,11 @@ describe('eventosQuery', () => {
     expect(dados.pages).toEqual([[]]);
   });
 
-  it('fails without a session user and asks nothing', async () => {
-    const { pedidos, deps } = montar([], [undefined]);
+  it('without a session user the request still goes, without a CNPJ, so that its 401 starts a sign-in', async () => {
+    const { pedidos, deps } = montar([{ eventos: [] }], [undefined]);
     const cliente = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    await expect(cliente.fetchInfiniteQuery(eventosQuery(deps, '5'))).rejects.toThrow();
-    expect(pedidos).toEqual([]);
+    await cliente.fetchInfiniteQuery(eventosQuery(deps, '5'));
+    expect(pedidos).toHaveLength(1);
+    expect(pedidos[0]!.inscnpj).toBeUndefined();
   });
 });

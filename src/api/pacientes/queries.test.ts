@@ -47,11 +47,11 @@ describe('pacientesListarQuery', () => {
     expect(d.pacientes.listar).toHaveBeenCalledWith({ inscnpj: '11222333000181', pesquisa: ' Ana ', pagina: 1, paginaTamanho: 10 });
   });
 
-  it('reads the session for every page and fails without a user', async () => {
+  it('reads the session for every page; without a user the request still goes, so that its 401 starts a sign-in', async () => {
     const d = deps();
     d.auth.getUser.mockResolvedValueOnce(null as never);
-    await expect(new QueryClient().fetchInfiniteQuery(pacientesListarQuery(d, 'ana'))).rejects.toThrow();
-    expect(d.pacientes.listar).not.toHaveBeenCalled();
+    await new QueryClient().fetchInfiniteQuery(pacientesListarQuery(d, 'ana'));
+    expect(d.pacientes.listar).toHaveBeenCalledWith({ inscnpj: undefined, pesquisa: 'ana', pagina: 1, paginaTamanho: 10 });
   });
 });
 

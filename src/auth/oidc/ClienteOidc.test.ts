@@ -115,6 +115,7 @@ function montar(opcoes: { roteiro?: Roteiro; config?: Partial<ConfiguracaoOidc> 
             const idToken = r.idToken
               ? r.idToken({ nonce })
               : await new SignJWT({
+                  iss: ISSUER,
                   sub: 'u-1',
                   nonce,
                   at_hash: r.atHash ?? (await calcularAtHash(ACCESS_TOKEN, 'RS256')),
@@ -126,7 +127,6 @@ function montar(opcoes: { roteiro?: Roteiro; config?: Partial<ConfiguracaoOidc> 
                   ...r.claims,
                 })
                   .setProtectedHeader({ alg: 'RS256', kid: r.kid ?? chave.publica.kid! })
-                  .setIssuer(typeof r.claims?.iss === 'string' ? r.claims.iss : ISSUER)
                   .setAudience((r.claims?.aud as string | string[] | undefined) ?? CLIENT_ID)
                   .setIssuedAt(typeof r.claims?.iat === 'number' ? r.claims.iat : AGORA - 2)
                   .setExpirationTime(typeof r.claims?.exp === 'number' ? r.claims.exp : AGORA + 600)
@@ -231,6 +231,48 @@ describe('ClienteOidc.signinPopup', () => {
     expect(textoDoLog(t.registro)).not.toContain(usuario.id_token);
   });
 
+  it('fetches the metadata and the signing keys while the window is open: after the answer, only the user information', async () => {
+    const t = montar();
+    let responder: () => void = () => undefined;
+    const segurar = new Promise<void>((r) => (responder = r));
+    const preparar = t.popup.preparar.getMockImplementation() as () => JanelaNavegacao;
+    t.popup.preparar.mockImplementationOnce(() => {
+      const janela = preparar();
+      const navegar = janela.navegar.bind(janela);
+      janela.navegar = async (p) => (await segurar, navegar(p));
+      return janela;
+    });
+    const entrada = t.cliente.signinPopup();
+    await vi.waitFor(() => expect(t.buscar).toHaveBeenCalledTimes(2));
+    const caminhos = () => t.buscar.mock.calls.map(([url]) => new URL(url).pathname);
+    expect(caminhos()).toEqual(['/.well-known/openid-configuration', '/jwks']);
+    responder();
+    await entrada;
+    expect(caminhos()).toEqual(['/.well-known/openid-configuration', '/jwks', '/me']);
+  });
+
+  it('a key set that failed to load while the window was open is asked again after the answer', async () => {
+    const t = montar();
+    const buscarOriginal = t.buscar.getMockImplementation()!;
+    t.buscar.mockImplementationOnce(buscarOriginal).mockImplementationOnce(async () => new Response('x', { status: 503 }));
+    await expect(t.cliente.signinPopup()).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
+    expect(t.servidor.buscasJwks).toBe(1);
+    expect(t.buscar.mock.calls.filter(([url]) => String(url).endsWith('/jwks'))).toHaveLength(2);
+  });
+
+  it('an early key-set load that fails only after the answer came is asked once more', async () => {
+    const t = montar();
+    const buscarOriginal = t.buscar.getMockImplementation()!;
+    let falhar: () => void = () => undefined;
+    const tarde = new Promise<Response>((r) => (falhar = () => r(new Response('x', { status: 503 }))));
+    t.buscar.mockImplementationOnce(buscarOriginal).mockImplementationOnce(() => tarde);
+    const entrada = t.cliente.signinPopup();
+    await vi.waitFor(() => expect(t.buscar).toHaveBeenCalledTimes(2));
+    falhar();
+    await expect(entrada).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
+    expect(t.buscar.mock.calls.filter(([url]) => String(url).endsWith('/jwks'))).toHaveLength(2);
+  });
+
   it('accepts a token signed with a rotated key, fetching the key set once more', async () => {
     const t = montar();
     await t.cliente.signinPopup();
@@ -264,6 +306,10 @@ describe('ClienteOidc.signinPopup', () => {
     ['at_hash missing', () => ({ claims: { at_hash: undefined } }), 'no at_hash'],
     ['state mismatch', () => ({ state: 'estado-de-outra-tentativa' }), 'State mismatch'],
     ['state missing', () => ({ state: null }), 'No state'],
+    ['a refusal without state', () => ({ state: null, erro: { error: 'server_error' } }), 'server_error'],
+    ['nonce missing', () => ({ claims: { nonce: undefined } }), 'nonce does not match'],
+    ['iss missing', () => ({ claims: { iss: undefined } }), 'iss does not match'],
+    ['iat ahead beyond the skew, with nbf equal to it', () => ({ claims: { iat: AGORA + 400, nbf: AGORA + 400, exp: AGORA + 3600 } }), 'iat is in the future'],
     ['userinfo sub different', () => ({ userinfo: { sub: 'u-2', name: 'outra' } }), 'Userinfo sub does not match'],
     ['refusal by the server', () => ({ erro: { error: 'access_denied', error_description: 'Acesso negado' } }), 'Acesso negado'],
   ];
@@ -281,8 +327,14 @@ describe('ClienteOidc.signinPopup', () => {
     expect(await t.cliente.getUser()).toBeNull();
   });
 
-  it('accepts iat ahead within the allowed skew', async () => {
-    const t = montar({ roteiro: { claims: { iat: AGORA + 120 } } });
+  // The allowed skew is 300 s: edges inside it are accepted, whichever way the clocks differ.
+  it.each([
+    ['iat 120 s ahead', { iat: AGORA + 120 }],
+    ['exp 60 s ahead', { iat: AGORA - 600, exp: AGORA + 60 }],
+    ['exp 200 s past', { iat: AGORA - 1000, exp: AGORA - 200 }],
+    ['nbf 200 s ahead', { nbf: AGORA + 200 }],
+  ])('accepts %s, within the allowed skew', async (_caso, claims) => {
+    const t = montar({ roteiro: { claims } });
     await expect(t.cliente.signinPopup()).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
   });
 
@@ -361,6 +413,37 @@ describe('ClienteOidc silent renewal', () => {
     expect(t.carregados).toHaveBeenCalledTimes(1);
   });
 
+  it('a renewal still under way when the user is removed (a sign-out) does not store the user again', async () => {
+    const t = montar();
+    await t.cliente.signinPopup();
+    // The renewal's frame answers only once the sign-out has removed the user.
+    let liberar: () => void = () => undefined;
+    const segurar = new Promise<void>((r) => (liberar = r));
+    const preparar = t.iframe.preparar.getMockImplementation() as () => JanelaNavegacao;
+    t.iframe.preparar.mockImplementationOnce(() => {
+      const janela = preparar();
+      const navegar = janela.navegar.bind(janela);
+      janela.navegar = async (p) => (await segurar, navegar(p));
+      return janela;
+    });
+    const renovacao = t.cliente.signinSilent();
+    await t.cliente.removeUser();
+    liberar();
+    await expect(renovacao).rejects.toThrow('removed during silent renewal');
+    expect(t.dados.has(CHAVE)).toBe(false);
+    expect(await t.cliente.getUser()).toBeNull();
+    expect(t.carregados).toHaveBeenCalledTimes(1);
+  });
+
+  it('a renewal that answers for another user (another sub) leaves the session as it was', async () => {
+    const t = montar();
+    const antes = await t.cliente.signinPopup();
+    t.servidor.roteiro = { claims: { sub: 'u-2' }, userinfo: { sub: 'u-2', instituicao_cnpj: '99' } };
+    await expect(t.cliente.signinSilent()).rejects.toThrow('another user');
+    expect(await t.cliente.getUser()).toEqual(antes);
+    expect(t.carregados).toHaveBeenCalledTimes(1);
+  });
+
   it('signinSilent replaces the stored user and raises user loaded', async () => {
     const t = montar();
     await t.cliente.signinPopup();
@@ -430,8 +513,19 @@ describe('ClienteOidc callbacks', () => {
     expect(window.location.href).not.toContain('segredo');
   });
 
-  it('fails when there is no window to hand the answer to', async () => {
-    window.history.replaceState(null, '', '/#id_token=x&state=s1');
+  it.each([
+    ['no opener', undefined],
+    ['an opener that was closed', { closed: true, postMessage: vi.fn() }],
+    ['an opener that throws', { closed: false, postMessage: () => { throw new Error('gone'); } }],
+  ])('with %s, the answer leaves the address and the window closes itself', async (_caso, abridor) => {
+    if (abridor) Object.defineProperty(window, 'opener', { value: abridor, configurable: true });
+    const fechar = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    window.history.replaceState(null, '', '/#access_token=segredo&id_token=x.y.z&state=s1');
     await expect(montar().cliente.signinPopupCallback()).rejects.toThrow('No window to hand the answer to');
+    expect(window.location.href).not.toContain('segredo');
+    expect(window.location.hash).toBe('');
+    expect(fechar).toHaveBeenCalled();
+    if (abridor && 'closed' in abridor && abridor.closed) expect(abridor.postMessage).not.toHaveBeenCalled();
+    fechar.mockRestore();
   });
 });

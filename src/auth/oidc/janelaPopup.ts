@@ -33,8 +33,16 @@ export interface JanelaHospedeira {
   readonly document: Document;
 }
 
-/** One named window for the identity server's pages. */
+/** Windows of the identity server's pages are named after this, each attempt's name its own. */
 export const NOME_JANELA = 'quorvel-oidc';
+
+let janelasAbertas = 0;
+
+/** A name no other window of this app window has: an attempt never takes over another's window. */
+function nomeNovo(): string {
+  janelasAbertas += 1;
+  return `${NOME_JANELA}-${Date.now().toString(36)}-${janelasAbertas}`;
+}
 
 export interface TamanhoPopup {
   largura?: number;
@@ -49,7 +57,7 @@ export function abrirJanelaPopup(hospedeira: JanelaHospedeira, url = '', tamanho
   const topo = Math.max(0, Math.round(hospedeira.screenY + (hospedeira.outerHeight - altura) / 2));
   const recursos = `popup=yes,width=${largura},height=${altura},left=${esquerda},top=${topo},resizable=yes,scrollbars=yes`;
   try {
-    return hospedeira.open(url, NOME_JANELA, recursos) ?? null;
+    return hospedeira.open(url, nomeNovo(), recursos) ?? null;
   } catch {
     return null;
   }
@@ -88,10 +96,12 @@ export class PortaPopup {
   /**
    * Call synchronously inside the user's tap. Opens the blank window now, for the next popup
    * sign-in or sign-out to take; when a window is already in use it is brought to the front
-   * instead. The returned function closes the reserved window if nothing took it.
+   * instead, unless `janelaPropria` asks for a window of its own (a sign-out). The returned
+   * function closes the reserved window if nothing took it.
    */
-  reservar(): () => void {
-    if (this.emUso && !this.emUso.closed) {
+  reservar(opcoes: { janelaPropria?: boolean } = {}): () => void {
+    // A sign-out never takes the sign-in window in use: it gets its own.
+    if (!opcoes.janelaPropria && this.emUso && !this.emUso.closed) {
       try {
         this.emUso.focus?.();
       } catch {

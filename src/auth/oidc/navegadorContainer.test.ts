@@ -15,6 +15,8 @@ describe('NavegadorContainer', () => {
     const [aberta] = ponte.janelas;
     expect(aberta).toMatchObject({ url: 'https://idp/authorize?x=1', oculto: false });
     aberta!.navegar('https://idp/login');
+    // Another return address of the app (the sign-out's) does not end a sign-in.
+    aberta!.navegar('http://localhost/logout-callback?state=s2');
     aberta!.navegar('http://localhost/#id_token=a&state=s');
     aberta!.navegar('http://localhost/#id_token=b');
     await expect(navegacao).resolves.toEqual({ url: 'http://localhost/#id_token=a&state=s' });

@@ -1,7 +1,8 @@
 // Inside the native container the identity server's pages open in the container's in-app browser.
-// The browser never loads the app's return address: the first navigation that begins with it
+// The browser never loads the app's return address: the first navigation to it (its very path)
 // carries the answer, which is handed to the identity client before the window is closed.
 import type { JanelaInterna, NavegadorInterno } from '../../platform';
+import { ehEnderecoDeRetorno } from './protocolo';
 import type { JanelaNavegacao, Navegador } from './types';
 
 export class NavegadorContainer implements Navegador {
@@ -30,7 +31,7 @@ export class NavegadorContainer implements Navegador {
             return rejeitar(erro instanceof Error ? erro : new Error(String(erro)));
           }
           janela.aoNavegar((endereco) => {
-            if (concluida || !endereco.startsWith(retorno)) return;
+            if (concluida || !ehEnderecoDeRetorno(endereco, retorno)) return;
             concluida = true;
             resolver({ url: endereco });
             fechar();

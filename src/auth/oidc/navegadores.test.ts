@@ -47,7 +47,7 @@ describe('NavegadorPopup', () => {
     const popup = popupFalso();
     const { hospedeira, postar, ouvintes } = hospedeiraFalsa(popup);
     const janela = new NavegadorPopup({ janela: hospedeira }).preparar();
-    expect(hospedeira.open).toHaveBeenCalledWith('', 'quorvel-oidc', expect.stringContaining('width=500,height=640,left=500,top=180'));
+    expect(hospedeira.open).toHaveBeenCalledWith('', expect.stringMatching(/^quorvel-oidc/), expect.stringContaining('width=500,height=640,left=500,top=180'));
 
     const navegacao = janela.navegar({ url: 'https://id.exemplo.test/auth?x=1', retorno: RETORNO });
     expect(popup.location.replace).toHaveBeenCalledWith('https://id.exemplo.test/auth?x=1');
@@ -67,6 +67,38 @@ describe('NavegadorPopup', () => {
     expect(popup.close).toHaveBeenCalled();
   });
 
+  it('a sign-in completes only on its own return address: the sign-out return of the same window is not it', async () => {
+    const popup = popupFalso();
+    const { hospedeira, postar } = hospedeiraFalsa(popup);
+    const navegacao = new NavegadorPopup({ janela: hospedeira }).preparar().navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO });
+    for (const url of [`${RETORNO}logout-callback?state=s2`, `${RETORNO}logout-callback#id_token=x`, `${RETORNO}index.html#id_token=x`]) {
+      postar({ origin: 'http://localhost', source: popup, data: { tipo: TIPO_MENSAGEM_RESPOSTA, url } });
+    }
+    expect(await estado(navegacao)).toBe('pendente');
+    postar({ origin: 'http://localhost', source: popup, data: { tipo: TIPO_MENSAGEM_RESPOSTA, url: RESPOSTA } });
+    await expect(navegacao).resolves.toEqual({ url: RESPOSTA });
+  });
+
+  it('each window gets a name of its own; a sign-out reserved while a sign-in window is in use opens its own window', () => {
+    const entrada = popupFalso();
+    const saida = popupFalso();
+    const { hospedeira } = hospedeiraFalsa(entrada, saida);
+    const porta = new PortaPopup(() => hospedeira);
+    porta.reservar();
+    porta.usar(porta.tomar()!.janela);
+    // A tap meanwhile for the sign-in brings its window to the front…
+    porta.reservar();
+    expect(entrada.focus).toHaveBeenCalledTimes(1);
+    expect(hospedeira.open).toHaveBeenCalledTimes(1);
+    // …while the sign-out's tap opens another window, under another name.
+    porta.reservar({ janelaPropria: true });
+    expect(hospedeira.open).toHaveBeenCalledTimes(2);
+    const nomes = vi.mocked(hospedeira.open).mock.calls.map((c) => (c as unknown[])[1]);
+    expect(new Set(nomes).size).toBe(2);
+    expect(porta.tomar()).toEqual({ janela: saida });
+    expect(entrada.close).not.toHaveBeenCalled();
+  });
+
   it('fails clearly when the browser blocks the popup', async () => {
     const { hospedeira } = hospedeiraFalsa(null);
     const janela = new NavegadorPopup({ janela: hospedeira }).preparar();
@@ -79,7 +111,7 @@ describe('NavegadorPopup', () => {
     const { hospedeira } = hospedeiraFalsa(popup);
     const porta = new PortaPopup(() => hospedeira);
     porta.reservar();
-    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', 'quorvel-oidc', expect.any(String));
+    expect(hospedeira.open).toHaveBeenCalledExactlyOnceWith('', expect.stringMatching(/^quorvel-oidc-/), expect.any(String));
 
     const janela = new NavegadorPopup({ porta }).preparar({ aguardarToque: true });
     janela.navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO }).catch(() => undefined);
@@ -119,7 +151,7 @@ describe('NavegadorPopup', () => {
     expect(toques.size).toBe(1);
 
     tocar();
-    expect(hospedeira.open).toHaveBeenLastCalledWith('https://id.exemplo.test/auth?x=1', 'quorvel-oidc', expect.any(String));
+    expect(hospedeira.open).toHaveBeenLastCalledWith('https://id.exemplo.test/auth?x=1', expect.stringMatching(/^quorvel-oidc-/), expect.any(String));
     expect(toques.size).toBe(0);
     postar({ origin: 'http://localhost', source: popup, data: { tipo: TIPO_MENSAGEM_RESPOSTA, url: RESPOSTA } });
     await expect(navegacao).resolves.toEqual({ url: RESPOSTA });

@@ -15,8 +15,23 @@ export interface MensagemResposta {
 export function urlDaMensagem(dados: unknown, retorno: string): string | null {
   if (typeof dados !== 'object' || dados === null) return null;
   const { tipo, url } = dados as Partial<Record<keyof MensagemResposta, unknown>>;
-  if (tipo !== TIPO_MENSAGEM_RESPOSTA || typeof url !== 'string' || !url.startsWith(retorno)) return null;
+  if (tipo !== TIPO_MENSAGEM_RESPOSTA || typeof url !== 'string' || !ehEnderecoDeRetorno(url, retorno)) return null;
   return url;
+}
+
+/**
+ * Whether `endereco` is the return address `retorno` itself, with the answer in its fragment or
+ * query: same origin and the very same path, so that another return of the app (the sign-out's,
+ * "/logout-callback" beside "/") never ends an attempt that waits for this one.
+ */
+export function ehEnderecoDeRetorno(endereco: string, retorno: string): boolean {
+  try {
+    const url = new URL(endereco);
+    const esperado = new URL(retorno);
+    return url.origin === esperado.origin && url.pathname === esperado.pathname;
+  } catch {
+    return false;
+  }
 }
 
 export function urlDescoberta(authority: string): string {

@@ -131,9 +131,11 @@ export async function validarIdToken(p: ParametrosValidacao): Promise<ClaimsIdTo
   const exp = numero(claims, 'exp', true)!;
   const iat = numero(claims, 'iat', true)!;
   const nbf = numero(claims, 'nbf', false);
+  // The issue time first: a device clock behind the server's is told apart by this message (the
+  // sign-in then signs out), whatever else the token carries (nbf is usually equal to iat).
+  if (iat > p.agora + p.folgaSegundos) throw new ErroOidc('id_token iat is in the future');
   if (p.agora - p.folgaSegundos >= exp) throw new ErroOidc('id_token is expired');
   if (nbf !== undefined && p.agora + p.folgaSegundos < nbf) throw new ErroOidc('id_token is not valid yet (nbf)');
-  if (iat > p.agora + p.folgaSegundos) throw new ErroOidc('id_token iat is in the future');
 
   if (claims.nonce !== p.nonce) throw new ErroOidc('id_token nonce does not match this sign-in');
 

@@ -30,12 +30,11 @@ describe('EventosPage', () => {
     expect(container.querySelector('ion-item-divider')).toBeNull();
   });
 
-  it('without a session user fails like a request and shows the error block', async () => {
+  it('without a session user still asks, without a CNPJ: the server\'s 401 is what starts a sign-in', async () => {
     const { api, pedidos } = apiFalsa(() => ({ eventos: [] }));
     renderizarEm(<EventosPage />, { servicos: servicosDeTeste(api, async () => null), ...rota });
-    expect(await screen.findByText('Ops, houve uma falha.')).toBeInTheDocument();
-    expect(pedidos).toEqual([]);
-    expect(screen.queryByText('Sem eventos para esse paciente.')).toBeNull();
+    expect(await screen.findByText('Sem eventos para esse paciente.')).toBeInTheDocument();
+    expect(pedidos.map((p) => p.busca)).toEqual(['codpessoa=5&pagina=1&paginaTamanho=10']);
   });
 
   it('shows the progress bar and the placeholder rows while fetching', () => {
