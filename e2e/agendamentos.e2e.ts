@@ -177,6 +177,25 @@ test.describe('schedule', () => {
     await expect(page.locator('ion-datetime')).toHaveCount(0);
   });
 
+  test('back closes the open date dialog and stays on the agenda', async ({ page }) => {
+    await entrar(page, { caminho: '/Pacientes' });
+    await page.locator('ion-tab-button[tab="agendamentos"]').click();
+    await expect(page).toHaveURL(urlApp('/Agendamentos'));
+    const botaoData = ativa(page).locator('.agendamentos-botao-data');
+    await expect(botaoData).toHaveText('16 de mar. de 2026');
+    await botaoData.click();
+    const dialogo = page.locator('ion-modal.show-modal');
+    await expect(dialogo.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+
+    await page.evaluate(() => window.history.back());
+    await expect(dialogo).toHaveCount(0);
+    await expect(page).toHaveURL(urlApp('/Agendamentos'));
+    await expect(botaoData).toBeVisible();
+    await expect(botaoData).toHaveAttribute('aria-expanded', 'false');
+    await page.evaluate(() => window.history.back());
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+  });
+
   test('registers one access per opening of an entry, also on a reused page, and none on going back', async ({ page, standIn }) => {
     await entrar(page, { caminho: '/Agendamentos' });
     const codigo = String(FUTUROS_FIXOS.variosMeses);

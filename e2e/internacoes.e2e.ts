@@ -131,6 +131,36 @@ test.describe('admissions', () => {
       .toEqual([[setores[0]!.codigo, ultima.codigo, meio.codigo]]);
   });
 
+  test("back closes an open filter dialog and stays on the admissions; the history under it is kept", async ({ page }) => {
+    await entrar(page, { caminho: '/Pacientes' });
+    await page.locator('ion-tab-button[tab="internacoes"]').click();
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await expect(ativa(page).locator('ion-title')).toHaveText('Internações');
+    const abrir = async () => {
+      await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
+      await expect(dialogo(page).locator('ion-checkbox').first()).toBeVisible();
+    };
+
+    await abrir();
+    await page.evaluate(() => window.history.back());
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await expect(ativa(page).locator('ion-title')).toHaveText('Internações');
+    // Nothing was chosen, and the next back leaves the screen as it would have without the dialog.
+    await expect(ativa(page).locator('.filtro-botao-selecionado')).toHaveCount(0);
+    await page.evaluate(() => window.history.back());
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+
+    // A dialog closed by its own button leaves no entry behind: back leaves the screen at once.
+    await page.locator('ion-tab-button[tab="internacoes"]').click();
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await abrir();
+    await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialogo(page)).toHaveCount(0);
+    await page.evaluate(() => window.history.back());
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+  });
+
   test('shows both admissions of a patient, with an empty date where none came', async ({ page }) => {
     await entrar(page, { caminho: `/Pacientes/${INTERNACOES_FIXAS.duasInternacoes}/Internacao` });
     await expect(ativa(page).locator('ion-card')).toHaveCount(2);

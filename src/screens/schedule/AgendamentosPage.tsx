@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { agendamentosDiaQuery } from '../../api/agendamentos/queries';
 import { hojeMeioDia } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
@@ -25,6 +25,7 @@ import { PuxarParaAtualizar } from '../../common/PuxarParaAtualizar';
 import { chavesDasLinhas, diaDoSeletor, textoDoBotaoData, valorDoSeletor } from './regras';
 import { usarDataAgenda } from './usarDataAgenda';
 import { manterRotulosEmPortugues } from './rotulosDoSeletor';
+import { usarVoltarFechaDialogo } from '../../common/usarVoltarFechaDialogo';
 import { TituloTela } from '../../common/TituloTela';
 import './agendamentos.css';
 
@@ -32,7 +33,7 @@ export function AgendamentosPage() {
   const { agendamentos: servico } = useServicos();
   const { dia, carregandoInicial, definirDia, moverDia } = usarDataAgenda(servico);
   const consulta = useQuery(agendamentosDiaQuery(servico, dia));
-  const dialogo = useRef<HTMLIonModalElement>(null);
+  const dialogo = usarVoltarFechaDialogo();
   const [dialogoAberto, setDialogoAberto] = useState(false);
   const entradas = consulta.data ?? [];
   const chaves = chavesDasLinhas(entradas);
