@@ -161,6 +161,34 @@ test.describe('admissions', () => {
     await expect(page).toHaveURL(urlApp('/Pacientes'));
   });
 
+  test('a new search in a long lookup list shows its results from the top', async ({ page }) => {
+    await page.route('**/setor/listar', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('tamanho', '1000');
+      return route.continue({ url: url.toString() });
+    });
+    const setores = listasDeTamanho(1000).setores;
+    await entrar(page, { caminho: '/Internacoes' });
+    await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
+    const modal = dialogo(page);
+    const caixas = modal.locator('ion-checkbox');
+    await expect(caixas.first()).toHaveText(setores[0]!.descricao);
+    const rolagem = () => modal.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    await modal.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+      const el = await c.getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(caixas.filter({ hasText: setores.at(-1)!.descricao })).toBeVisible();
+
+    // About a hundred matches, more than a screenful: the first of them shows at the top.
+    const pesquisa = 'Unidade Auxiliar nº 2005';
+    const achados = setores.filter((s) => s.descricao.includes(pesquisa));
+    expect(achados.length).toBeGreaterThan(60);
+    await modal.locator('ion-searchbar input').fill(pesquisa);
+    await expect(caixas.filter({ hasText: achados[0]!.descricao })).toBeInViewport();
+    expect(await rolagem()).toBe(0);
+  });
+
   test('shows both admissions of a patient, with an empty date where none came', async ({ page }) => {
     await entrar(page, { caminho: `/Pacientes/${INTERNACOES_FIXAS.duasInternacoes}/Internacao` });
     await expect(ativa(page).locator('ion-card')).toHaveCount(2);
