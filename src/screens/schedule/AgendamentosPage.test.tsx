@@ -177,7 +177,8 @@ describe('AgendamentosPage: day controls', () => {
     await waitFor(() => expect(botao).toHaveAttribute('aria-expanded', 'true'));
     fireEvent.click(screen.getByText('Confirmar'));
     await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
-    expect(botao).toHaveAttribute('aria-expanded', 'false');
+    // Collapsed once the dialog has finished closing.
+    await waitFor(() => expect(botao).toHaveAttribute('aria-expanded', 'false'));
   });
 });
 
