@@ -5,6 +5,8 @@ import { EVENTO_POR_TIPO, EVENTOS_FIXOS } from '../demo/data/eventos';
 import { dados, entrar, expect, test, urlApp } from './support/fixtures';
 
 type Esquema = 'light' | 'dark';
+/** The toolkit's look: Material on Android, iOS on an iPhone (chosen from the browser's user agent). */
+type Modo = 'md' | 'ios';
 
 const REGRAS_WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const PASTA_IMAGENS = 'test-results/acessibilidade';
@@ -18,7 +20,11 @@ const telaAtiva = (page: Page): Locator => page.locator('ion-router-outlet .ion-
 interface Passeio {
   page: Page;
   esquema: Esquema;
+  modo: Modo;
 }
+
+/** The narrowest phone screen the app is laid out for. */
+const LARGURA_ESTREITA = 320;
 
 // Structure beyond the WCAG tags: heading levels, landmarks, names of dialogs.
 const REGRAS_ESTRUTURA = [
@@ -45,13 +51,36 @@ function internoDoSeletorDeData(regra: string, alvo: string, resumo: string): bo
   return regra === 'aria-allowed-attr' && /\.calendar-day\b/.test(alvo) && unicaFalha.test(resumo.trim());
 }
 
+/**
+ * In the iOS look a screen's scrolled area is always one pixel taller than its content, so that it
+ * bounces (and can be pulled to refresh) however short the content is; axe then counts a screen
+ * with nothing to focus (the search hint) as a scroll region out of reach of the keyboard. Only
+ * such a one-pixel overflow of the toolkit's scrolled area is let through.
+ */
+async function rebatimentoIos(page: Page, regra: string, alvo: string[]): Promise<boolean> {
+  if (regra !== 'scrollable-region-focusable' || alvo.length !== 2 || alvo[1] !== '.inner-scroll') return false;
+  return page.evaluate(([hospedeiro, interno]) => {
+    const el = document.querySelector(hospedeiro ?? '')?.shadowRoot?.querySelector(interno ?? '');
+    return el instanceof HTMLElement && el.classList.contains('overscroll') && el.scrollHeight - el.clientHeight <= 1;
+  }, alvo);
+}
+
 /** Axe findings of the whole document, one line per offending node, readable in the failure report. */
 async function violacoes(page: Page, regras: { tags?: string[]; ids?: string[] }): Promise<string[]> {
   let axe = new AxeBuilder({ page });
   axe = regras.tags ? axe.withTags(regras.tags).disableRules(REGRAS_FORA) : axe.withRules(regras.ids ?? []);
   const resultado = await axe.analyze();
+  const dispensados = new Set<unknown>();
+  for (const v of resultado.violations) {
+    for (const n of v.nodes) {
+      // A node inside a shadow tree is named by its host's selector, then its own.
+      const alvo = n.target.flatMap((t): string[] => (Array.isArray(t) ? t.map(String) : [String(t)]));
+      if (await rebatimentoIos(page, v.id, alvo)) dispensados.add(n);
+    }
+  }
   return resultado.violations.flatMap((v) =>
     v.nodes
+      .filter((n) => !dispensados.has(n))
       .map((n) => ({ alvo: n.target.join(' '), resumo: (n.failureSummary ?? '').replace(/\s+/g, ' ') }))
       .filter(({ alvo, resumo }) => !internoDoSeletorDeData(v.id, alvo, resumo))
       .map(({ alvo, resumo }) => `${v.id} (${v.impact ?? '?'}): ${alvo} | ${resumo}`),
@@ -63,10 +92,10 @@ async function violacoes(page: Page, regras: { tags?: string[]; ids?: string[] }
  * cut off (clipped without an intended ellipsis). Walks open shadow roots, since the toolkit's
  * parts live there.
  */
-async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[]> {
-  await page.evaluate(() => {
-    document.documentElement.style.fontSize = '200%';
-  });
+async function cortesComFonteGrande(page: Page, imagem: string, tamanho = '200%'): Promise<string[]> {
+  await page.evaluate((t) => {
+    document.documentElement.style.fontSize = t;
+  }, tamanho);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.screenshot({ path: imagem, scale: 'css', animations: 'disabled' });
   const achados = await page.evaluate(() => {
@@ -80,7 +109,13 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
     const doc = document.scrollingElement ?? document.documentElement;
     if (doc.scrollWidth > largura + 1) problemas.push(`page scrolls sideways: ${doc.scrollWidth} > ${largura}`);
 
+    // With large text the iOS date picker shows only the first letter of each weekday, by design,
+    // in a row hidden from screen readers (whose days are named in full).
+    const inicialDoDiaDaSemana = (el: Element) =>
+      document.documentElement.classList.contains('ios') && el.closest('.calendar-days-of-week[aria-hidden="true"]') !== null;
     const visivel = (el: Element) => {
+      // Rows off screen are not laid out (content-visibility: auto) until they come near it.
+      if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
       const r = el.getBoundingClientRect();
       if (r.width <= 1 || r.height <= 1) return false;
       const s = getComputedStyle(el);
@@ -113,8 +148,11 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
         if (el.shadowRoot) percorrer(el.shadowRoot);
         if (!ativo(el) || !visivel(el) || !temTexto(el)) continue;
         const s = getComputedStyle(el);
+        // A row whose content is skipped off screen keeps a placeholder height: nothing is cut.
+        if (s.contentVisibility === 'auto' && el.firstElementChild && !el.firstElementChild.checkVisibility({ contentVisibilityAuto: true })) continue;
         // Lines written to be single and ellipsised, and screen-reader-only texts.
         if (el.closest('.evento-linha-unica') || s.clip === 'rect(0px, 0px, 0px, 0px)' || el.closest('ion-skeleton-text')) continue;
+        if (inicialDoDiaDaSemana(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.right > largura + 1 && s.position !== 'fixed' && !rolavel(el)) problemas.push(`off screen (${Math.round(r.right)} > ${largura}): ${descrever(el)}`);
         // A screen's scrolling content must not scroll sideways.
@@ -125,6 +163,45 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
       }
     };
     percorrer(document);
+
+    // Text wraps between words: no word (a name, a record number) is broken across two lines,
+    // unless it alone is wider than its line. A line may end after a hyphen.
+    const larguraNatural = (pai: Element, palavra: string) => {
+      const medida = document.createElement('span');
+      medida.style.whiteSpace = 'nowrap';
+      medida.textContent = palavra;
+      pai.append(medida);
+      const largura = medida.getBoundingClientRect().width;
+      medida.remove();
+      return largura;
+    };
+    const larguraDaLinha = (pai: Element) => {
+      const s = getComputedStyle(pai);
+      return pai.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    };
+    const quebradas = (raiz: Document | ShadowRoot) => {
+      const caminhante = document.createTreeWalker(raiz, NodeFilter.SHOW_TEXT);
+      for (let n = caminhante.nextNode(); n; n = caminhante.nextNode()) {
+        const pai = n.parentElement;
+        if (!pai || !ativo(pai) || !visivel(pai) || pai.closest('.evento-linha-unica, ion-skeleton-text') || inicialDoDiaDaSemana(pai)) continue;
+        const s = getComputedStyle(pai);
+        if (s.clip === 'rect(0px, 0px, 0px, 0px)') continue;
+        const texto = n.textContent ?? '';
+        for (const m of texto.matchAll(/[^\s-]{2,}-?/g)) {
+          const faixa = document.createRange();
+          faixa.setStart(n, m.index);
+          faixa.setEnd(n, m.index + m[0].length);
+          const linhas = new Set(Array.from(faixa.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+          // Slotted text is laid out in the slot's box, inside the host's shadow tree.
+          const caixa = (n as Text).assignedSlot?.parentElement ?? pai;
+          if (linhas.size > 1 && larguraNatural(pai, m[0]) <= larguraDaLinha(caixa)) {
+            problemas.push(`word split across lines: "${m[0]}" in ${descrever(pai)}`);
+          }
+        }
+      }
+      for (const el of Array.from(raiz.querySelectorAll('*'))) if (el.shadowRoot) quebradas(el.shadowRoot);
+    };
+    quebradas(document);
     return problemas;
   });
   await page.evaluate(() => {
@@ -133,20 +210,38 @@ async function cortesComFonteGrande(page: Page, imagem: string): Promise<string[
   return [...new Set(achados)];
 }
 
-/** Audits what is on screen now: axe in this scheme, a screenshot, and in the light walk the large-font layout. */
+/**
+ * The layout at the phone's own width with the root font at 200%, then on a 320 px wide screen at
+ * normal and at 200% text: nothing runs past the screen or is cut.
+ */
+async function verificarLarguras(p: Passeio, nome: string): Promise<void> {
+  const pasta = `${PASTA_IMAGENS}/${p.modo}/fonte-200`;
+  expect.soft(await cortesComFonteGrande(p.page, `${pasta}/${nome}.png`), `${p.modo} mode, root font at 200%: ${nome}`).toEqual([]);
+  const tamanho = p.page.viewportSize();
+  if (!tamanho) return;
+  await p.page.setViewportSize({ width: LARGURA_ESTREITA, height: tamanho.height });
+  try {
+    for (const fonte of ['100%', '200%']) {
+      const cortes = await cortesComFonteGrande(p.page, `${pasta}/${nome}-${LARGURA_ESTREITA}-${fonte.replace('%', '')}.png`, fonte);
+      expect.soft(cortes, `${p.modo} mode, ${LARGURA_ESTREITA} px wide, root font at ${fonte}: ${nome}`).toEqual([]);
+    }
+  } finally {
+    await p.page.setViewportSize(tamanho);
+    await p.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+}
+
+/** Audits what is on screen now: axe in this mode and scheme, a screenshot, and in the light walk the layout at large text and narrow width. */
 async function verificar(p: Passeio, nome: string): Promise<void> {
   // The screen's code has loaded and the screen has finished entering: a page left invisible by
   // the router would pass every check unseen.
   await expect(p.page.locator('.carregando-tela')).toHaveCount(0);
   if ((await p.page.locator('ion-router-outlet').count()) > 0) await expect(telaAtiva(p.page)).toHaveCSS('opacity', '1');
-  await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.esquema}/${nome}.png`, scale: 'css', animations: 'disabled' });
-  expect.soft(await violacoes(p.page, { tags: REGRAS_WCAG }), `axe, ${p.esquema} scheme: ${nome}`).toEqual([]);
-  expect.soft(await violacoes(p.page, { ids: REGRAS_ESTRUTURA }), `axe structure, ${p.esquema} scheme: ${nome}`).toEqual([]);
-  expect.soft(await nomesEmIngles(p.page), `names left in English, ${nome}`).toEqual([]);
-  if (p.esquema === 'light') {
-    const cortes = await cortesComFonteGrande(p.page, `${PASTA_IMAGENS}/fonte-200/${nome}.png`);
-    expect.soft(cortes, `root font at 200%: ${nome}`).toEqual([]);
-  }
+  await p.page.screenshot({ path: `${PASTA_IMAGENS}/${p.modo}/${p.esquema}/${nome}.png`, scale: 'css', animations: 'disabled' });
+  expect.soft(await violacoes(p.page, { tags: REGRAS_WCAG }), `axe, ${p.modo} mode, ${p.esquema} scheme: ${nome}`).toEqual([]);
+  expect.soft(await violacoes(p.page, { ids: REGRAS_ESTRUTURA }), `axe structure, ${p.modo} mode, ${p.esquema} scheme: ${nome}`).toEqual([]);
+  expect.soft(await nomesEmIngles(p.page), `names left in English, ${p.modo} mode: ${nome}`).toEqual([]);
+  if (p.esquema === 'light') await verificarLarguras(p, nome);
 }
 
 /** Controls still named by the toolkit's English defaults instead of a pt-BR name. */
@@ -214,8 +309,8 @@ async function contrasteDoVisto(page: Page): Promise<string[]> {
   });
 }
 
-async function novoContexto(browser: Browser, esquema: Esquema): Promise<BrowserContext> {
-  const { defaultBrowserType: _tipo, ...aparelho } = devices['Pixel 7'];
+async function novoContexto(browser: Browser, esquema: Esquema, modo: Modo): Promise<BrowserContext> {
+  const { defaultBrowserType: _tipo, ...aparelho } = devices[modo === 'ios' ? 'iPhone 14' : 'Pixel 7'];
   return browser.newContext({ ...aparelho, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', colorScheme: esquema });
 }
 
@@ -274,18 +369,18 @@ const NOMES_TIPOS: Record<keyof typeof EVENTO_POR_TIPO, string> = {
 };
 
 test.describe('accessibility', () => {
-  for (const esquema of ['light', 'dark'] as const) {
-    test.describe(`${esquema} colour scheme`, () => {
+  for (const [modo, esquema] of [['md', 'light'], ['md', 'dark'], ['ios', 'light'], ['ios', 'dark']] as const) {
+    test.describe(`${modo} mode, ${esquema} colour scheme`, () => {
       test.describe.configure({ mode: 'default' });
-      mkdirSync(`${PASTA_IMAGENS}/${esquema}`, { recursive: true });
-      mkdirSync(`${PASTA_IMAGENS}/fonte-200`, { recursive: true });
+      mkdirSync(`${PASTA_IMAGENS}/${modo}/${esquema}`, { recursive: true });
+      mkdirSync(`${PASTA_IMAGENS}/${modo}/fonte-200`, { recursive: true });
 
       test('login screen', async ({ browser }) => {
-        const contexto = await novoContexto(browser, esquema);
+        const contexto = await novoContexto(browser, esquema, modo);
         const page = await contexto.newPage();
         await page.goto(urlApp('/'));
         await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled();
-        await verificar({ page, esquema, }, 'login');
+        await verificar({ page, esquema, modo }, 'login');
         await contexto.close();
       });
 
@@ -294,11 +389,13 @@ test.describe('accessibility', () => {
         let passeio: Passeio;
 
         test.beforeAll(async ({ browser }) => {
-          contexto = await novoContexto(browser, esquema);
+          contexto = await novoContexto(browser, esquema, modo);
           const page = await contexto.newPage();
           await page.goto(urlApp('/'));
           await entrar(page);
-          passeio = { page, esquema };
+          // The toolkit draws the screens in the look of this device.
+          await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${modo}\\b`));
+          passeio = { page, esquema, modo };
         });
         test.afterAll(async () => {
           await contexto.close();
@@ -404,14 +501,14 @@ test.describe('accessibility', () => {
           const linhas = telaAtiva(page).locator('ion-item.agendamento-item');
           await expect(linhas.first()).toBeVisible();
           await verificar(passeio, 'agenda');
-          expect.soft(await contrasteDoVisto(page), `"✔" on the status fills, ${esquema} scheme`).toEqual([]);
+          expect.soft(await contrasteDoVisto(page), `"✔" on the status fills, ${modo} mode, ${esquema} scheme`).toEqual([]);
           await standIn.falhar({ caminho: 'Agendamento/listar', latenciaMs: LENTO, vezes: 1 });
           await telaAtiva(page).getByRole('button', { name: 'Próximo dia' }).click();
           await expect(placeholders(page)).toBeVisible();
           await verificar(passeio, 'agenda-carregando');
           await telaAtiva(page).getByRole('button', { name: 'Dia anterior' }).click();
           await expect(linhas.first()).toBeVisible();
-          await telaAtiva(page).locator('ion-button.agendamentos-botao-data').click();
+          await telaAtiva(page).locator('.agendamentos-botao-data').click();
           const dialogo = page.locator('ion-modal.show-modal');
           await expect(dialogo.locator('ion-datetime')).toBeVisible();
           await verificar(passeio, 'agenda-data');

@@ -51,7 +51,7 @@ test.describe('schedule', () => {
     await expect(linhas(page)).toHaveCount(fixos);
     await expect.poll(() => diasPedidos(standIn)).toEqual([hojeMeioDiaUtc(), '2026-03-16T10:00:00.000Z']);
     expect(await standIn.pedidos('Agendamento/ObterDataAgendada')).toHaveLength(1);
-    const botaoData = ativa(page).locator('ion-button.agendamentos-botao-data');
+    const botaoData = ativa(page).locator('.agendamentos-botao-data');
     await expect(botaoData).toHaveText('16 de mar. de 2026');
     // The picker is drawn only while its dialog is open.
     await expect(page.locator('ion-datetime')).toHaveCount(0);
@@ -82,7 +82,7 @@ test.describe('schedule', () => {
     ]);
 
     // The dialog: picking a day sets noon of that day at once; "Confirmar" only closes.
-    await ativa(page).locator('ion-button.agendamentos-botao-data').click();
+    await ativa(page).locator('.agendamentos-botao-data').click();
     const dialogo = page.locator('ion-modal.show-modal');
     await expect(dialogo).toBeVisible();
     await escolherDia(dialogo, 20);
@@ -93,7 +93,7 @@ test.describe('schedule', () => {
     await expect(linhas(page)).toHaveCount(agendamentosDoDia('2026-03-20', BASE).length);
 
     // Back to the scheduled date's fixtures, then open the surgery.
-    await ativa(page).locator('ion-button.agendamentos-botao-data').click();
+    await ativa(page).locator('.agendamentos-botao-data').click();
     await escolherDia(dialogo, 16);
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
     await expect(dialogo).toBeHidden();
@@ -115,6 +115,85 @@ test.describe('schedule', () => {
     // The patient header loads meanwhile; still one registration.
     await expect(detalhe.getByText(obterPaciente(cirurgia.codpessoa as number)!.penomesocial!.trim())).toBeVisible();
     expect(await standIn.gravados('acesso/registrar')).toHaveLength(1);
+  });
+
+  test('the date dialog is a card over the dimmed agenda; the date button says it is open; the picker speaks Portuguese', async ({ page }) => {
+    await entrar(page, { caminho: '/Agendamentos' });
+    const botaoData = ativa(page).locator('.agendamentos-botao-data');
+    await expect(botaoData).toHaveText('16 de mar. de 2026');
+    // Today's month, where the picker names today's day as such.
+    await ativa(page).getByRole('button', { name: 'Hoje' }).click();
+    await expect(ativa(page).getByRole('button', { name: 'Hoje' })).toBeEnabled();
+    await expect(botaoData).toHaveAttribute('aria-haspopup', 'dialog');
+    await expect(botaoData).toHaveAttribute('aria-expanded', 'false');
+    await botaoData.click();
+    const dialogo = page.locator('ion-modal.show-modal');
+    const picker = dialogo.locator('ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await expect(botaoData).toHaveAttribute('aria-expanded', 'true');
+
+    // A centred card that leaves the agenda around it dimmed and the tab bar below it uncovered.
+    const tela = page.viewportSize()!;
+    await expect.poll(async () => Number(await dialogo.locator('ion-backdrop').evaluate((b) => getComputedStyle(b).opacity))).toBeGreaterThan(0);
+    const caixa = (await dialogo.locator('.modal-wrapper').boundingBox())!;
+    const abas = (await page.locator('ion-tab-bar').boundingBox())!;
+    expect(caixa.width).toBeLessThan(tela.width - 16);
+    expect(Math.abs(caixa.x + caixa.width / 2 - tela.width / 2)).toBeLessThan(2);
+    expect(caixa.y).toBeGreaterThan(0);
+    expect(caixa.y + caixa.height).toBeLessThan(abas.y);
+    const calendario = (await picker.boundingBox())!;
+    expect(calendario.x).toBeGreaterThanOrEqual(caixa.x);
+    expect(calendario.x + calendario.width).toBeLessThanOrEqual(caixa.x + caixa.width + 1);
+
+    // Every name in the picker is Portuguese: its own controls, and its days as pt-BR dates.
+    const nomes = () =>
+      picker.evaluate((el) => {
+        const achados: string[] = [];
+        const percorrer = (raiz: ShadowRoot) => {
+          for (const e of Array.from(raiz.querySelectorAll('*'))) {
+            const nome = e.getAttribute('aria-label');
+            if (nome !== null) achados.push(nome);
+            if (e.shadowRoot) percorrer(e.shadowRoot);
+          }
+        };
+        if (el.shadowRoot) percorrer(el.shadowRoot);
+        return achados;
+      });
+    const DIA = /^(Hoje, )?(domingo|segunda-feira|terça-feira|quarta-feira|quinta-feira|sexta-feira|sábado), \d{1,2} de [a-zç]+$/;
+    const PROPRIOS = ['Mês anterior', 'Próximo mês', 'Mostrar seletor de mês e ano', 'Ocultar seletor de mês e ano', 'Escolher o mês', 'Escolher o ano'];
+    const estranhos = (lista: string[]) => lista.filter((n) => !PROPRIOS.includes(n) && !DIA.test(n));
+    const noCalendario = await nomes();
+    expect(noCalendario).toEqual(expect.arrayContaining(['Mês anterior', 'Próximo mês', 'Mostrar seletor de mês e ano']));
+    expect(noCalendario.filter((n) => n.startsWith('Hoje, '))).toHaveLength(1);
+    expect(estranhos(noCalendario)).toEqual([]);
+
+    await picker.getByRole('button', { name: 'Mostrar seletor de mês e ano' }).click();
+    await expect.poll(nomes).toEqual(expect.arrayContaining(['Ocultar seletor de mês e ano', 'Escolher o mês', 'Escolher o ano']));
+    expect(estranhos(await nomes())).toEqual([]);
+
+    await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(dialogo).toBeHidden();
+    await expect(botaoData).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.locator('ion-datetime')).toHaveCount(0);
+  });
+
+  test('back closes the open date dialog and stays on the agenda', async ({ page }) => {
+    await entrar(page, { caminho: '/Pacientes' });
+    await page.locator('ion-tab-button[tab="agendamentos"]').click();
+    await expect(page).toHaveURL(urlApp('/Agendamentos'));
+    const botaoData = ativa(page).locator('.agendamentos-botao-data');
+    await expect(botaoData).toHaveText('16 de mar. de 2026');
+    await botaoData.click();
+    const dialogo = page.locator('ion-modal.show-modal');
+    await expect(dialogo.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+
+    await page.evaluate(() => window.history.back());
+    await expect(dialogo).toHaveCount(0);
+    await expect(page).toHaveURL(urlApp('/Agendamentos'));
+    await expect(botaoData).toBeVisible();
+    await expect(botaoData).toHaveAttribute('aria-expanded', 'false');
+    await page.evaluate(() => window.history.back());
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
   });
 
   test('registers one access per opening of an entry, also on a reused page, and none on going back', async ({ page, standIn }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { nomeDispositivoParaLogin } from '../src/auth/DeviceService';
 import { instalarPonte } from './support/ponte';
+import { ativa } from './support/telas';
 import { entrar, expect, test, urlApp } from './support/fixtures';
 import { cortarArquivos } from './support/rede';
 import { ativa } from './support/telas';
@@ -127,23 +128,31 @@ test.describe('sign-in in a desktop browser', () => {
   }
 
   // Every route matches its path exactly, letter case included: a path in other letters shows
-  // what a path of no route shows, an empty screen (a tab is selected only while the path begins
-  // with its target, in the same letters).
+  // what a path of no route shows, the screen of an unknown address with its way to the patient
+  // search (a tab is selected only while the path begins with its target, in the same letters).
   for (const [caminho, aba] of [
     ['/Desconhecida', undefined],
     ['/pacientes', undefined],
+    ['/pacientes/100001', undefined],
     ['/Pacientes/123/Desconhecida', 'home'],
     ['/Pacientes/123/eventos', 'home'],
     ['/agendamentos/123/Detalhe', undefined],
     ['/Index.html', undefined],
   ] as const) {
-    test(`after the sign-in, "${caminho}" shows no screen`, async ({ page }) => {
+    test(`after the sign-in, "${caminho}" shows the unknown-address screen, which leads to the patient search`, async ({ page }) => {
       await entrar(page, { caminho });
       await expect(page).toHaveURL(urlApp(caminho));
       await expect(page.locator('ion-tab-button')).toHaveCount(4);
-      await expect(page.locator('ion-router-outlet .ion-page')).toHaveCount(0);
+      const tela = ativa(page);
+      await expect(tela.locator('ion-title')).toHaveText('Página não encontrada');
+      await expect(tela.getByText('Este endereço não leva a nenhuma tela do aplicativo.')).toBeVisible();
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(aba ? 1 : 0);
       if (aba) await expect(page.locator(`ion-tab-button[tab="${aba}"]`)).toHaveClass(/tab-selected/);
+
+      await tela.locator('ion-button', { hasText: 'Ir para Pacientes' }).click();
+      await expect(page).toHaveURL(urlApp('/Pacientes'));
+      await expect(ativa(page).locator('ion-searchbar input')).toBeVisible();
+      await expect(page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
     });
   }
 

@@ -478,7 +478,7 @@ const dataAgenda: Driver = {
       for (const nome of ['Hoje', 'Dia anterior', 'Próximo dia']) {
         await expect(ativa(page).getByRole('button', { name: nome })).toBeEnabled(ESPERA_FALHA);
       }
-      await expect(ativa(page).locator('ion-button.agendamentos-botao-data')).not.toHaveAttribute('disabled', /.*/);
+      await expect(ativa(page).locator('.agendamentos-botao-data')).not.toHaveAttribute('disabled', /.*/);
       await expect(ativa(page).getByText('Ops, houve uma falha.')).toHaveCount(0);
       await expect.poll(diasPedidos).toEqual([hojeMeioDiaUtc()]);
     },

@@ -131,6 +131,64 @@ test.describe('admissions', () => {
       .toEqual([[setores[0]!.codigo, ultima.codigo, meio.codigo]]);
   });
 
+  test("back closes an open filter dialog and stays on the admissions; the history under it is kept", async ({ page }) => {
+    await entrar(page, { caminho: '/Pacientes' });
+    await page.locator('ion-tab-button[tab="internacoes"]').click();
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await expect(ativa(page).locator('ion-title')).toHaveText('Internações');
+    const abrir = async () => {
+      await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
+      await expect(dialogo(page).locator('ion-checkbox').first()).toBeVisible();
+    };
+
+    await abrir();
+    await page.evaluate(() => window.history.back());
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await expect(ativa(page).locator('ion-title')).toHaveText('Internações');
+    // Nothing was chosen, and the next back leaves the screen as it would have without the dialog.
+    await expect(ativa(page).locator('.filtro-botao-selecionado')).toHaveCount(0);
+    await page.evaluate(() => window.history.back());
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+
+    // A dialog closed by its own button leaves no entry behind: back leaves the screen at once.
+    await page.locator('ion-tab-button[tab="internacoes"]').click();
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await abrir();
+    await dialogo(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialogo(page)).toHaveCount(0);
+    await page.evaluate(() => window.history.back());
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+  });
+
+  test('a new search in a long lookup list shows its results from the top', async ({ page }) => {
+    await page.route('**/setor/listar', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('tamanho', '1000');
+      return route.continue({ url: url.toString() });
+    });
+    const setores = listasDeTamanho(1000).setores;
+    await entrar(page, { caminho: '/Internacoes' });
+    await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
+    const modal = dialogo(page);
+    const caixas = modal.locator('ion-checkbox');
+    await expect(caixas.first()).toHaveText(setores[0]!.descricao);
+    const rolagem = () => modal.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    await modal.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+      const el = await c.getScrollElement();
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(caixas.filter({ hasText: setores.at(-1)!.descricao })).toBeVisible();
+
+    // About a hundred matches, more than a screenful: the first of them shows at the top.
+    const pesquisa = 'Unidade Auxiliar nº 2005';
+    const achados = setores.filter((s) => s.descricao.includes(pesquisa));
+    expect(achados.length).toBeGreaterThan(60);
+    await modal.locator('ion-searchbar input').fill(pesquisa);
+    await expect(caixas.filter({ hasText: achados[0]!.descricao })).toBeInViewport();
+    expect(await rolagem()).toBe(0);
+  });
+
   test('shows both admissions of a patient, with an empty date where none came', async ({ page }) => {
     await entrar(page, { caminho: `/Pacientes/${INTERNACOES_FIXAS.duasInternacoes}/Internacao` });
     await expect(ativa(page).locator('ion-card')).toHaveCount(2);

@@ -67,3 +67,32 @@ test.describe('paged lists in a tall window', () => {
     });
   }
 });
+
+test.describe('a next page that keeps failing', () => {
+  test('is asked four times in all; after the error block nothing more is asked until the retry', async ({ page, standIn }) => {
+    test.setTimeout(120_000);
+    await entrar(page, { caminho: '/Pacientes' });
+    await pesquisar(page, PESQUISAS_FIXAS.vinteCincoResultados);
+    const linhas = ativa(page).locator('ion-item:has-text("Pront.:")');
+    await expect(linhas).toHaveCount(10);
+    await expect(ativa(page).locator('ion-skeleton-text')).toHaveCount(0);
+    await standIn.falhar({ caminho: 'paciente/listar', status: 500 });
+    const pedidosDaPagina = async (pagina: string) => (await standIn.pedidos('paciente/listar')).filter((p) => p.query.pagina === pagina).length;
+
+    await ativa(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible({ timeout: 30_000 });
+    expect(await pedidosDaPagina('2')).toBe(4);
+    // Long enough for a second round of four tries to show itself, with the end of the list on screen.
+    await ativa(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await page.waitForTimeout(12_000);
+    expect(await pedidosDaPagina('2')).toBe(4);
+    await expect(linhas).toHaveCount(10);
+
+    // The retry asks again, and with the server back the list goes on.
+    await standIn.reiniciar();
+    await ativa(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(ativa(page).getByText('Ops, houve uma falha.')).toHaveCount(0);
+    await ativa(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect.poll(() => linhas.count(), { timeout: 20_000 }).toBeGreaterThan(10);
+  });
+});

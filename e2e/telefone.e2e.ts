@@ -53,6 +53,25 @@ test.describe('the phone build inside the Android container', () => {
     await expect(ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' })).toHaveCount(10);
   });
 
+  test('the Android back key closes an open filter dialog first, then leaves the screen', async ({ page }) => {
+    const android = await abrirTelefone(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await page.locator('ion-tab-button[tab="internacoes"]').click();
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
+    const dialogo = page.locator('ion-modal.show-modal');
+    await expect(dialogo.locator('ion-checkbox').first()).toBeVisible();
+
+    await android.voltar();
+    await expect(dialogo).toHaveCount(0);
+    await expect(page).toHaveURL(urlApp('/Internacoes'));
+    await expect(ativa(page).locator('ion-title')).toHaveText('Internações');
+    await android.voltar();
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+  });
+
   test('a later start asks the biometric prompt first; a refused prompt alerts and keeps the login screen', async ({ page, standIn }) => {
     const android = await abrirTelefone(page, { info });
     await page.goto(urlApp('/'));

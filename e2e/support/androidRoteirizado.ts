@@ -235,6 +235,18 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     value: {
       chamadas,
       emitir,
+      // The Android back key as the App plugin's back handler takes it (AppPlugin.java): to the
+      // page's "backButton" listeners, with the document's "backbutton" event, when there are
+      // any; otherwise the web view's own back, when it can go back.
+      voltar() {
+        const podeVoltar = window.history.length > 1;
+        if (!ouvintes.some((o) => o.pluginId === 'App' && o.eventName === 'backButton')) {
+          if (podeVoltar) window.history.back();
+          return;
+        }
+        emitir('App', 'backButton', { canGoBack: podeVoltar });
+        document.dispatchEvent(new Event('backbutton'));
+      },
       definirRoteiro(parcial: RoteiroAndroid) {
         Object.assign(roteiro, parcial);
         sessionStorage.setItem(chave, JSON.stringify(roteiro));
@@ -246,6 +258,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
 interface AndroidNaPagina {
   chamadas: ChamadaAndroid[];
   emitir(pluginId: string, eventName: string, data: unknown): void;
+  voltar(): void;
   definirRoteiro(parcial: RoteiroAndroid): void;
 }
 
@@ -273,6 +286,8 @@ export async function abrirTelefone(page: Page, roteiro: RoteiroAndroid = {}) {
         e: eventName,
         d: data,
       }),
+    /** Presses the Android back key. */
+    voltar: (): Promise<void> => page.evaluate(() => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.voltar()),
     /** Changes the script for the rest of the test, reloads included. */
     definirRoteiro: (parcial: RoteiroAndroid): Promise<void> =>
       page.evaluate((x) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.definirRoteiro(x), parcial),

@@ -8,6 +8,7 @@ import { CarregandoTela } from '../common/CarregandoTela';
 import { LimiteDeErro } from '../common/LimiteDeErro';
 import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
+import { TelaDesconhecida } from './TelaDesconhecida';
 
 // Each area's screens load apart from the first load. Their code is fetched while the user signs
 // in (preCarregarTelas, called when the shell's code arrives) and, failing that, once the shell
@@ -126,6 +127,8 @@ export function AppTabs() {
           <Route caseSensitive path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage, rotas.agendamentoDetalhe)} />
           <Route caseSensitive path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
           <Route caseSensitive path="/" element={<Navigate to={rotas.pacientes} replace />} />
+          {/* Any other address, "/pacientes/1" in small letters included. */}
+          <Route path="*" element={<TelaDesconhecida />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
           <IonTabButton tab="home" href={rotas.pacientes}>

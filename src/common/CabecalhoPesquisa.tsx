@@ -26,7 +26,7 @@ export function CabecalhoPesquisa({ titulo, texto, aoConfirmar, carregando, rotu
       </IonToolbar>
       <IonToolbar>
         <CampoPesquisa
-          {...(texto !== undefined ? { value: texto } : {})}
+          {...(texto !== undefined ? { textoConfirmado: texto } : {})}
           placeholder="Pesquisar por paciente"
           autocomplete="off"
           autocorrect={false}

@@ -41,4 +41,19 @@ describe('CampoPesquisa', () => {
     await waitFor(() => expect(campo.value).toBe(''));
     expect(document.activeElement).toBe(campo);
   });
+
+  it('writes the committed text into the field only when it changes, never over what is being typed', async () => {
+    const { container, rerender } = render(<CampoPesquisa placeholder="Pesquisar" textoConfirmado="maria" />);
+    const barra = container.querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    const campo = await waitFor(() => {
+      const c = barra.querySelector('input');
+      expect(c?.value).toBe('maria');
+      return c!;
+    });
+    fireEvent.input(campo, { target: { value: 'mar' } });
+    rerender(<CampoPesquisa placeholder="Pesquisar" textoConfirmado="maria" />);
+    expect(campo.value).toBe('mar');
+    rerender(<CampoPesquisa placeholder="Pesquisar" textoConfirmado="" />);
+    await waitFor(() => expect(campo.value).toBe(''));
+  });
 });

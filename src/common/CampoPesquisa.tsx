@@ -9,6 +9,12 @@ export type CampoPesquisaProps = ComponentProps<typeof IonSearchbar> & {
    * lose focus, and the enter key on the emptied field would then send nothing).
    */
   aoConfirmar?: (texto: string) => void;
+  /**
+   * The committed text the bar shows. It is written to the field only when it changes: the
+   * toolkit's wrapper writes a bound value on every render, which would put the last committed
+   * text back over what the user is typing each time the screen draws again.
+   */
+  textoConfirmado?: string;
 };
 
 export const NOME_LIMPAR_PESQUISA = 'Limpar pesquisa';
@@ -27,8 +33,13 @@ export function nomearCampoPesquisa(barra: Element, nome: string): void {
 }
 
 /** The toolkit's search bar, named after its placeholder. Same inputs and events as IonSearchbar. */
-export function CampoPesquisa({ aoConfirmar, ...props }: CampoPesquisaProps) {
+export function CampoPesquisa({ aoConfirmar, textoConfirmado, ...props }: CampoPesquisaProps) {
   const barra = useRef<HTMLIonSearchbarElement>(null);
+
+  useEffect(() => {
+    const el = barra.current;
+    if (el && textoConfirmado !== undefined && el.value !== textoConfirmado) el.value = textoConfirmado;
+  }, [textoConfirmado]);
   const nome = props['aria-label'] ?? props.placeholder ?? 'Pesquisar';
 
   useEffect(() => {

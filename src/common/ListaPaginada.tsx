@@ -79,7 +79,13 @@ export function ListaPaginada<T>({
       {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
       {linhas(paginas)}
       {consulta.isFetching ? <BlocoCarregando>{esqueleto}</BlocoCarregando> : null}
-      <IonInfiniteScroll ref={fim} disabled={!(habilitada && consulta.hasNextPage)} onIonInfinite={(e) => void carregarMais(e)}>
+      {/* A failed page stops the scroll from asking by itself (the error block's retry or a pull
+          takes over): the block, drawn above the rows, moves the content and would set it off. */}
+      <IonInfiniteScroll
+        ref={fim}
+        disabled={!(habilitada && consulta.hasNextPage && !consulta.isError)}
+        onIonInfinite={(e) => void carregarMais(e)}
+      >
         <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Carregando..." />
       </IonInfiniteScroll>
     </>

@@ -7,6 +7,8 @@ export function LinhaRotuloPerfil({ label, value, carregando }: { label: string;
   return (
     <p className="linha-rotulo-perfil">
       <span className="linha-rotulo-perfil__rotulo">{label}:</span>
+      {/* A line may break here, so a value too long for the rest of the line moves down whole. */}
+      <wbr />
       {carregando ? <IonSkeletonText animated className="linha-rotulo-perfil__esqueleto" /> : textoDoValor(value)}
     </p>
   );

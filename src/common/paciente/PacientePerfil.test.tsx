@@ -6,6 +6,7 @@ import { PacientePerfil } from './PacientePerfil';
 import { AVATAR_PADRAO } from './avatarPadrao';
 import { novoCliente, renderizar, servicosFalsos } from './testeServicos';
 import { fixarZona } from '../../../test/zona';
+import { CODIGOS_DE_ROTA } from '../../../test/codigosDeRota';
 
 // The expected dates are those shown on a device at São Paulo.
 fixarZona('America/Sao_Paulo');
@@ -148,6 +149,12 @@ describe('PacientePerfil', () => {
     await act(() => cliente.refetchQueries({ queryKey: ['paciente', '7'] }));
     expect(f.pacientes.obter).toHaveBeenCalledTimes(2);
     expect(f.auth.getUser.mock.calls.length).toBeGreaterThan(leiturasAntes);
+  });
+
+  it.each(CODIGOS_DE_ROTA)('the header of the code %j leads to that same patient\'s detail', async (codigo, segmento) => {
+    const f = servicosFalsos();
+    const { container } = renderizar(<PacientePerfil codpessoa={codigo} />, { servicos: f.servicos });
+    expect(itemDoPerfil(container).getAttribute('href') ?? itemDoPerfil(container).href).toBe(`/Pacientes/${segmento}`);
   });
 });
 

@@ -6,6 +6,7 @@ import { LinhaRotuloPerfil } from './LinhaRotuloPerfil';
 import { textoDoValor } from '../texto';
 import { usarPaciente } from './usarPaciente';
 import './paciente.css';
+import { enderecos } from '../enderecos';
 
 /** The patient header atop every patient sub-screen; it leads to the patient's detail. */
 export function PacientePerfil({ codpessoa }: { codpessoa: string }) {
@@ -26,7 +27,7 @@ export function PacientePerfil({ codpessoa }: { codpessoa: string }) {
   }
 
   return (
-    <IonItem lines="none" className="paciente-perfil" routerLink={`/Pacientes/${codpessoa}`} detail button>
+    <IonItem lines="none" className="paciente-perfil" routerLink={enderecos.paciente(codpessoa)} detail button>
       <PacienteFoto codpessoa={codpessoa} size={60} slot="start" />
       <IonLabel>
         <h2>{carregando ? 'Carregando...' : (nomeExibicao(paciente) ?? '')}</h2>

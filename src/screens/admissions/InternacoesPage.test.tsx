@@ -148,3 +148,33 @@ describe('InternacoesPage', () => {
     expect(servicos.internacoes.listar).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('InternacoesPage: the search bar', () => {
+  it('keeps what is typed but not yet committed while the committed search answers, and searches that text next', async () => {
+    const servicos = servicosFalsos();
+    let responder: (corpo: unknown) => void = () => undefined;
+    servicos.internacoes.listar.mockImplementationOnce(() => new Promise((r) => (responder = r)));
+    montar(servicos);
+    const barra = document.querySelector<HTMLIonSearchbarElement>('ion-header ion-searchbar')!;
+    const campo = await waitFor(() => {
+      const c = barra.querySelector('input');
+      expect(c).not.toBeNull();
+      return c!;
+    });
+    act(() => campo.focus());
+    fireEvent.input(campo, { target: { value: 'silva' } });
+    fireEvent.change(campo);
+    await waitFor(() => expect(servicos.internacoes.listar).toHaveBeenCalledWith(corpo({ pesquisa: 'silva' })));
+
+    // Typing on while the answer is pending, then the answer, its rows and the fetch state's end.
+    fireEvent.input(campo, { target: { value: 'souz' } });
+    await act(async () => responder({ internacoes: [internacao(501)] }));
+    expect(await screen.findByText('Paciente 501')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('ion-header ion-progress-bar')).toBeNull());
+    expect(campo.value).toBe('souz');
+    expect(barra.value).toBe('souz');
+
+    fireEvent.change(campo);
+    await waitFor(() => expect(servicos.internacoes.listar).toHaveBeenLastCalledWith(corpo({ pesquisa: 'souz' })));
+  });
+});

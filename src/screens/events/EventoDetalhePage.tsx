@@ -6,6 +6,7 @@ import { usarRegistroDaRota } from '../../common/usarRegistroDaRota';
 import { EventoDetalhe } from './EventoDetalhe';
 import { TituloTela } from '../../common/TituloTela';
 import './eventos.css';
+import { enderecos } from '../../common/enderecos';
 
 const CAMINHO_DETALHE = /\/Eventos\/EventoDetalhe\/?$/;
 
@@ -18,7 +19,7 @@ export function EventoDetalhePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={`/Pacientes/${encodeURIComponent(codpessoa)}/Eventos`} aria-label="Voltar" />
+            <IonBackButton defaultHref={enderecos.eventos(codpessoa)} aria-label="Voltar" />
           </IonButtons>
           <TituloTela>{`Prontuário: ${codpessoa}`}</TituloTela>
         </IonToolbar>

@@ -8,6 +8,7 @@ import { useServicos } from '../../common/servicos';
 import { EventosEsqueleto } from './EventosEsqueleto';
 import { EventosPorMes } from './EventosPorMes';
 import { TituloTela } from '../../common/TituloTela';
+import { enderecos } from '../../common/enderecos';
 
 export function EventosPage() {
   const { codpessoa = '' } = useParams<{ codpessoa: string }>();
@@ -18,7 +19,7 @@ export function EventosPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={`/Pacientes/${encodeURIComponent(codpessoa)}`} aria-label="Voltar" />
+            <IonBackButton defaultHref={enderecos.paciente(codpessoa)} aria-label="Voltar" />
           </IonButtons>
           <TituloTela>Eventos</TituloTela>
           {consulta.isFetching ? <IonProgressBar type="indeterminate" aria-label="Carregando" /> : null}

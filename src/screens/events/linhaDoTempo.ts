@@ -1,6 +1,7 @@
 import type { Evento } from '../../api/eventos/types';
 import { marcarMeses } from '../../common/marcarMeses';
 import { texto } from './valores';
+import { enderecos } from '../../common/enderecos';
 
 export type ItemLinhaDoTempo =
   | { tipo: 'divisor'; chave: string; rotulo: string }
@@ -56,5 +57,5 @@ export function enderecoDoEvento(codpessoa: string, evento: Evento): string {
     const v = valorDoCampo(valor);
     if (v !== undefined) busca.append(nome, v);
   }
-  return `/Pacientes/${encodeURIComponent(codpessoa)}/Eventos/EventoDetalhe?${busca.toString()}`;
+  return enderecos.eventoDetalhe(codpessoa, busca);
 }

@@ -5,6 +5,7 @@ import { renderizar, servicosFalsos } from '../../common/paciente/testeServicos'
 import { PacienteDetalhePage } from './PacienteDetalhePage';
 import { contatosDoPaciente } from './linhas';
 import { fixarZona } from '../../../test/zona';
+import { CODIGOS_DE_ROTA } from '../../../test/codigosDeRota';
 
 // The expected dates are those shown on a device at São Paulo.
 fixarZona('America/Sao_Paulo');
@@ -22,9 +23,9 @@ describe('contatosDoPaciente', () => {
   });
 });
 
-function montar(obter: () => Promise<Paciente>) {
+function montar(obter: () => Promise<Paciente>, segmento = '42') {
   const f = servicosFalsos({ obter });
-  const r = renderizar(<PacienteDetalhePage />, { servicos: f.servicos, rota: '/Pacientes/42', padrao: '/Pacientes/:codpessoa' });
+  const r = renderizar(<PacienteDetalhePage />, { servicos: f.servicos, rota: `/Pacientes/${segmento}`, padrao: '/Pacientes/:codpessoa' });
   const rotulos = () => [...r.container.querySelectorAll('.campo-valor__rotulo')].map((e) => e.textContent);
   const menu = () =>
     [...r.container.querySelectorAll<HTMLElement & { href?: string }>('ion-item')].map((i) => [
@@ -85,5 +86,13 @@ describe('PacienteDetalhePage', () => {
     fireEvent.click(screen.getByText('Tentar novamente'));
     await waitFor(() => expect(screen.getByText('Carregando...')).toBeInTheDocument());
     expect(t.container.querySelector('ion-progress-bar')).not.toBeNull();
+  });
+
+  it.each(CODIGOS_DE_ROTA)('the menu of the code %j leads to that same code\'s screens', async (codigo, segmento) => {
+    const t = montar(async () => ({ codpessoa: codigo, penome: 'Ana' }), segmento);
+    expect(await screen.findByText(`Prontuário: ${codigo}`)).toBeInTheDocument();
+    await waitFor(() => expect(t.menu()).toHaveLength(3));
+    expect(t.menu().map(([, href]) => href)).toEqual(['Eventos', 'Internacao', 'Agendamentos'].map((s) => `/Pacientes/${segmento}/${s}`));
+    expect(t.f.pacientes.obter).toHaveBeenCalledWith(expect.objectContaining({ codpessoa: codigo }));
   });
 });

@@ -27,6 +27,7 @@ import { formatarData, nomeExibicao, temNomeSocial } from '../../common/regras';
 import { contatosDoPaciente } from './linhas';
 import { TituloTela } from '../../common/TituloTela';
 import './pacientes.css';
+import { enderecos } from '../../common/enderecos';
 
 /** A patient's summary: photo, names, contacts and the menu of the patient's record. */
 export function PacienteDetalhePage() {
@@ -108,21 +109,21 @@ export function PacienteDetalhePage() {
                   <ItemMenu
                     label="Eventos"
                     description="Eventos do prontuário do paciente"
-                    href={`/Pacientes/${codpessoa}/Eventos`}
+                    href={enderecos.eventos(codpessoa)}
                     icon={documents}
                     lines="full"
                   />
                   <ItemMenu
                     label="Internação Atual"
                     description="Dados da internação atual do paciente"
-                    href={`/Pacientes/${codpessoa}/Internacao`}
+                    href={enderecos.internacao(codpessoa)}
                     icon={iconeInternacoes}
                     lines="full"
                   />
                   <ItemMenu
                     label="Agendamentos"
                     description="Eventos agendados para o paciente"
-                    href={`/Pacientes/${codpessoa}/Agendamentos`}
+                    href={enderecos.agendamentosDoPaciente(codpessoa)}
                     icon={iconeAgendamentos}
                     lines="full"
                   />

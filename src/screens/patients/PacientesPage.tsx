@@ -11,6 +11,7 @@ import { useServicos } from '../../common/servicos';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
 import { textoDoValor } from '../../common/texto';
 import { CabecalhoPesquisa } from '../../common/CabecalhoPesquisa';
+import { enderecos } from '../../common/enderecos';
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
   // Only records make rows: a list entry that is a list, a text or a number is no patient.
@@ -24,7 +25,7 @@ function Linhas({ paginas }: { paginas: Paciente[][] }) {
         // A row without a usable code has no patient to open: it shows, without a link.
         const codigo = textoDoValor(p.codpessoa).trim();
         return codigo ? (
-          <IonItem key={chaves[i]} routerLink={`/Pacientes/${encodeURIComponent(codigo)}`} detail button>
+          <IonItem key={chaves[i]} routerLink={enderecos.paciente(codigo)} detail button>
             <PacienteResumo paciente={p} />
           </IonItem>
         ) : (

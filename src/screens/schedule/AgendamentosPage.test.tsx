@@ -24,7 +24,7 @@ function controles(container: HTMLElement): { data: Controle; hoje: Controle; an
   const [hoje, anterior, proximo] = [...container.querySelectorAll<Controle>('ion-buttons[slot="end"] ion-button')];
   expect(hoje).toHaveTextContent('Hoje');
   return {
-    data: container.querySelector('ion-button.agendamentos-botao-data') as Controle,
+    data: container.querySelector('.agendamentos-botao-data') as Controle,
     hoje: hoje!,
     anterior: anterior!,
     proximo: proximo!,
@@ -164,6 +164,21 @@ describe('AgendamentosPage: day controls', () => {
     await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
     expect(t.agendamentos.listar).toHaveBeenCalledTimes(2);
     expect(c.data).toHaveTextContent('1 de abr. de 2026');
+  });
+
+  it('the date button tells a screen reader that it opens a dialog, and whether the dialog is open', async () => {
+    const { c } = await aberta();
+    const botao = screen.getByRole('button', { name: '12 de mar. de 2026' });
+    expect(botao).toBe(c.data);
+    expect(botao).toHaveAttribute('aria-haspopup', 'dialog');
+    expect(botao).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(botao);
+    await waitFor(() => expect(document.querySelector('ion-modal ion-datetime')).not.toBeNull());
+    await waitFor(() => expect(botao).toHaveAttribute('aria-expanded', 'true'));
+    fireEvent.click(screen.getByText('Confirmar'));
+    await waitFor(() => expect(document.querySelector('ion-datetime')).toBeNull());
+    // Collapsed once the dialog has finished closing.
+    await waitFor(() => expect(botao).toHaveAttribute('aria-expanded', 'false'));
   });
 });
 

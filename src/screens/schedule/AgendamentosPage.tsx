@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { agendamentosDiaQuery } from '../../api/agendamentos/queries';
 import { hojeMeioDia } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
@@ -24,6 +24,8 @@ import { EstadoDaAgenda } from './EstadoDaAgenda';
 import { PuxarParaAtualizar } from '../../common/PuxarParaAtualizar';
 import { chavesDasLinhas, diaDoSeletor, textoDoBotaoData, valorDoSeletor } from './regras';
 import { usarDataAgenda } from './usarDataAgenda';
+import { manterRotulosEmPortugues } from './rotulosDoSeletor';
+import { usarVoltarFechaDialogo } from '../../common/usarVoltarFechaDialogo';
 import { TituloTela } from '../../common/TituloTela';
 import './agendamentos.css';
 
@@ -31,10 +33,12 @@ export function AgendamentosPage() {
   const { agendamentos: servico } = useServicos();
   const { dia, carregandoInicial, definirDia, moverDia } = usarDataAgenda(servico);
   const consulta = useQuery(agendamentosDiaQuery(servico, dia));
-  const dialogo = useRef<HTMLIonModalElement>(null);
+  const dialogo = usarVoltarFechaDialogo();
   const [dialogoAberto, setDialogoAberto] = useState(false);
   const entradas = consulta.data ?? [];
   const chaves = chavesDasLinhas(entradas);
+
+  const nomearSeletor = useCallback((seletor: HTMLIonDatetimeElement | null) => (seletor ? manterRotulosEmPortugues(seletor) : undefined), []);
 
   const aoEscolherData = (e: CustomEvent<DatetimeChangeEventDetail>) => {
     const escolhido = diaDoSeletor(e.detail.value);
@@ -49,15 +53,19 @@ export function AgendamentosPage() {
         </IonToolbar>
         <IonToolbar className="agendamentos-toolbar-dia">
           <IonButtons slot="start">
-            {/* The screen writes the date itself: the picker is drawn only while its dialog is open. */}
-            <IonButton
+            {/* The screen writes the date itself: the picker is drawn only while its dialog is open.
+                A plain button, so that its expanded state follows the dialog (the toolkit's button
+                reads its ARIA attributes once, when it is first drawn). */}
+            <button
+              type="button"
               className="agendamentos-botao-data"
               aria-haspopup="dialog"
+              aria-expanded={dialogoAberto}
               disabled={carregandoInicial}
               onClick={() => setDialogoAberto(true)}
             >
               {textoDoBotaoData(dia)}
-            </IonButton>
+            </button>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton fill="outline" disabled={carregandoInicial} onClick={() => definirDia(hojeMeioDia())}>
@@ -75,16 +83,22 @@ export function AgendamentosPage() {
       </IonHeader>
       <IonContent>
         <PuxarParaAtualizar consulta={consulta} />
-        <IonModal ref={dialogo} isOpen={dialogoAberto} onDidDismiss={() => setDialogoAberto(false)} aria-label="Escolher data">
-          <IonContent>
-            <IonDatetime
-              presentation="date"
-              locale="pt-BR"
-              value={valorDoSeletor(dia)}
-              disabled={carregandoInicial}
-              onIonChange={aoEscolherData}
-            />
-          </IonContent>
+        {/* A card over the dimmed agenda, sized to the picker. */}
+        <IonModal
+          ref={dialogo}
+          className="agendamentos-dialogo-data"
+          isOpen={dialogoAberto}
+          onDidDismiss={() => setDialogoAberto(false)}
+          aria-label="Escolher data"
+        >
+          <IonDatetime
+            ref={nomearSeletor}
+            presentation="date"
+            locale="pt-BR"
+            value={valorDoSeletor(dia)}
+            disabled={carregandoInicial}
+            onIonChange={aoEscolherData}
+          />
           <IonFooter>
             <IonToolbar>
               <IonButtons slot="end">

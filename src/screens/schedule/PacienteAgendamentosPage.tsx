@@ -9,6 +9,7 @@ import { useServicos } from '../../common/servicos';
 import { AgendamentosPorMes } from './AgendamentosPorMes';
 import { EstadoDaAgenda } from './EstadoDaAgenda';
 import './agendamentos.css';
+import { enderecos } from '../../common/enderecos';
 
 export function PacienteAgendamentosPage() {
   const { codpessoa = '' } = useParams<{ codpessoa: string }>();
@@ -19,7 +20,7 @@ export function PacienteAgendamentosPage() {
   return (
     <IonPage>
       <CabecalhoVoltar
-        voltarPara={`/Pacientes/${encodeURIComponent(codpessoa)}`}
+        voltarPara={enderecos.paciente(codpessoa)}
         titulo="Agendamentos do paciente"
         carregando={consulta.isFetching}
       />

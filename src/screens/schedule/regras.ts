@@ -3,6 +3,7 @@ import type { Agendamento } from '../../api/agendamentos/types';
 import { marcarMeses } from '../../common/marcarMeses';
 import { formatarData, hojeMeioDia, lerData, meioDia } from '../../common/regras';
 import { textoDoValor } from '../../common/texto';
+import { enderecos } from '../../common/enderecos';
 
 export const COR_REALIZADO = '#81C784';
 export const COR_CANCELADO = '#E57373';
@@ -58,7 +59,7 @@ export function enderecoDoAgendamento(a: Agendamento): string | undefined {
     const v = valorNoEndereco(valor);
     if (v !== undefined) busca.append(nome, v);
   }
-  return `/Agendamentos/${encodeURIComponent(codpessoa)}/Detalhe?${busca.toString()}`;
+  return enderecos.agendamentoDetalhe(codpessoa, busca);
 }
 
 /** The message of the access registration of an opened entry. */

@@ -1,8 +1,9 @@
 import { IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FiltroModal } from './FiltroModal';
 import { usarIdFiltro } from './idFiltro';
+import { usarVoltarFechaDialogo } from '../../../common/usarVoltarFechaDialogo';
 import './filtros.css';
 
 export interface FiltroBotaoProps {
@@ -19,7 +20,7 @@ export interface FiltroBotaoProps {
 export function FiltroBotao(props: FiltroBotaoProps) {
   const id = usarIdFiltro();
   const [selecao, setSelecao] = useState<unknown[]>([]);
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = usarVoltarFechaDialogo();
   const selecionado = selecao.length > 0;
 
   function fechar() {

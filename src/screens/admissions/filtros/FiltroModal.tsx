@@ -193,7 +193,12 @@ export function FiltroModal(props: FiltroModalProps) {
           <CampoPesquisa
             placeholder="Pesquisar"
             autocomplete="off"
-            onIonInput={(e) => setPesquisa(e.detail.value ?? '')}
+            onIonInput={(e) => {
+              setPesquisa(e.detail.value ?? '');
+              // A new search shows its results from the top: the offset reached in the longer
+              // list before would leave the first matches above the screen.
+              void conteudo.current?.scrollToTop(0);
+            }}
           />
         </IonToolbar>
       </IonHeader>
