@@ -534,6 +534,19 @@ test.describe('accessibility', () => {
           await expect(telaAtiva(page).getByRole('button', { name: 'Sair' })).toBeVisible();
           await verificar(passeio, 'perfil');
         });
+
+        test('an address of no screen', async () => {
+          const { page } = passeio;
+          // As a link from outside the app would open it, without loading the page again.
+          await page.evaluate(() => {
+            window.history.pushState(null, '', '/pacientes/100001');
+            window.dispatchEvent(new PopStateEvent('popstate'));
+          });
+          await expect(telaAtiva(page).locator('ion-title')).toHaveText('Página não encontrada');
+          await verificar(passeio, 'endereco-desconhecido');
+          await telaAtiva(page).locator('ion-button', { hasText: 'Ir para Pacientes' }).click();
+          await expect(page).toHaveURL(urlApp('/Pacientes'));
+        });
       });
     });
   }
