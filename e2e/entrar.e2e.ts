@@ -4,7 +4,6 @@ import { instalarPonte } from './support/ponte';
 import { ativa } from './support/telas';
 import { entrar, expect, test, urlApp } from './support/fixtures';
 import { cortarArquivos } from './support/rede';
-import { ativa } from './support/telas';
 
 const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar na sua conta' });
 
