@@ -25,6 +25,20 @@ function cspNoHtml(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The dev server's side of serving the API under the app's own origin (as scripts/nginx.ts can):
+ * with QUORVEL_DEV_API_UPSTREAM set, VITE_API_BASE_URL's path is forwarded to that address.
+ */
+export function proxyDaApi(env: Record<string, string>, destino = process.env.QUORVEL_DEV_API_UPSTREAM) {
+  if (!destino) return undefined;
+  const caminho = new URL(lerConfiguracao(env).apiBaseUrl).pathname;
+  if (caminho === '/') throw new Error('With QUORVEL_DEV_API_UPSTREAM, VITE_API_BASE_URL needs a path of its own, such as /api/');
+  const base = caminho.slice(0, -1);
+  return {
+    [caminho]: { target: destino, changeOrigin: true, rewrite: (p: string) => (p.startsWith(caminho) ? p.slice(base.length) : p) },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const emTeste = mode === 'test' || process.env.VITEST === 'true';
@@ -41,7 +55,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true },
+    server: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true, proxy: proxyDaApi(env) },
     preview: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true },
     test: {
       environment: 'jsdom',
