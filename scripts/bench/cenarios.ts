@@ -315,6 +315,33 @@ export async function agenda(r: Rodada): Promise<void> {
   await medir(r, 'agenda.proximoDia', () => proximo.tap(), { tipo: 'agenda', antes }, { interacao: 'interacao.proximoDia' });
 }
 
+/** Rows of the hostile page: what a server that ignores the page size of 10 sent once. */
+const LINHAS_HOSTIS = 60_000;
+
+// 7. A server far larger than asked: the patient search answers 60,000 rows for a page of 10.
+// The app must stay responsive: the search's first row, the longest task from the Enter until
+// then, and a tab's tap to its next paint right after.
+export async function servidorHostil(r: Rodada): Promise<void> {
+  const { page, api, figuras } = r;
+  const codigos = Object.values((dadosPacientes as { PACIENTES_FIXOS?: Record<string, number> }).PACIENTES_FIXOS ?? {}).slice(0, 10);
+  const pessoas = codigos.map((c) => dadosPacientes.obterPaciente(c)).filter(Boolean);
+  if (!pessoas.length) return;
+  api.falhar({ caminho: 'paciente/listar', corpoJson: { pessoas }, ampliar: { campo: 'pessoas', ate: LINHAS_HOSTIS }, vezes: 1 });
+  try {
+    await tocar(page.locator('ion-tab-button[tab="home"]'));
+    const desde = await agora(page);
+    const pesquisa = await pesquisarPaciente(page, 'hostil', { tipo: 'linha', titulo: 'Pacientes', href: '/Pacientes/' }, { r, chave: 'hostil.pesquisa', interacao: 'interacao.hostil' });
+    if (pesquisa.ms === null) return;
+    await medir(r, 'hostil.aba', () => page.locator('ion-tab-button[tab="meuperfil"]').tap(), { tipo: 'texto', seletor: 'ion-title', texto: 'Meu Perfil' }, {
+      interacao: 'interacao.hostilAba',
+    });
+    const longas = await page.evaluate((a) => window.__bench.longas.filter((l) => l.inicio >= a).map((l) => l.duracao), desde);
+    figuras['hostil.longaMaior'] = longas.length ? Math.max(...longas) : 0;
+  } finally {
+    api.reiniciar();
+  }
+}
+
 /** How many entries of the long list a search shows, by the dialog's rule (as typed, lower case). */
 function contagemPrevista(pesquisa: string): number | null {
   const lista = (dadosInternacoes as { LISTAS_GRANDES?: { especialidades?: { descricao: string }[] } }).LISTAS_GRANDES?.especialidades;
@@ -394,6 +421,7 @@ export const CENARIOS: { nome: string; rodar: (r: Rodada) => Promise<void> }[] =
   { nome: 'eventos', rodar: eventos },
   { nome: 'internações', rodar: internacoes },
   { nome: 'agendamentos', rodar: agenda },
+  { nome: 'servidor hostil', rodar: servidorHostil },
   { nome: 'lista grande', rodar: listaGrande },
   { nome: 'lista de mil', rodar: listaDeMil },
 ];

@@ -41,6 +41,9 @@ export const FIGURAS: Figura[] = [
   { chave: 'internacoes.teclaPior', rotulo: '  tecla mais lenta da rodada', unidade: 'ms', comPior: true },
   { chave: 'agenda.primeiras', rotulo: 'Agendamentos: aba → 1ªs linhas', unidade: 'ms', comPior: true },
   { chave: 'agenda.proximoDia', rotulo: 'Agendamentos: "Próximo dia" → linhas', unidade: 'ms', comPior: true },
+  { chave: 'hostil.pesquisa', rotulo: 'Hostil: pesquisa de 60.000 linhas → 1ª linha', unidade: 'ms', comPior: true },
+  { chave: 'hostil.longaMaior', rotulo: '  tarefa longa maior até a aba', unidade: 'ms', comPior: true },
+  { chave: 'hostil.aba', rotulo: 'Hostil: aba Meu Perfil em seguida', unidade: 'ms', comPior: true },
   { chave: 'interacao.pesquisa', rotulo: 'Tecla → pintura: Enter da pesquisa', unidade: 'ms', comPior: true },
   { chave: 'interacao.menuEventos', rotulo: 'Toque → pintura: "Eventos" do paciente', unidade: 'ms', comPior: true },
   { chave: 'interacao.aba', rotulo: 'Toque → pintura: aba Internações', unidade: 'ms', comPior: true },
@@ -52,6 +55,8 @@ export const FIGURAS: Figura[] = [
   { chave: 'interacao.linhaPaciente', rotulo: 'Toque → pintura: linha de paciente', unidade: 'ms', comPior: true },
   { chave: 'interacao.linhaEvento', rotulo: 'Toque → pintura: linha de evento', unidade: 'ms', comPior: true },
   { chave: 'interacao.proximoDia', rotulo: 'Toque → pintura: "Próximo dia"', unidade: 'ms', comPior: true },
+  { chave: 'interacao.hostil', rotulo: 'Tecla → pintura: pesquisa de 60.000 linhas', unidade: 'ms', comPior: true },
+  { chave: 'interacao.hostilAba', rotulo: 'Toque → pintura: aba após 60.000 linhas', unidade: 'ms', comPior: true },
 ];
 
 export const ORCAMENTO = { jsKB: 170, lcpMs: 1500 };
