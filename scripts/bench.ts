@@ -85,7 +85,13 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
     });
     const cdp = await emular(page, contexto, perfil, origemApp);
     const rede = contabilizarRede(cdp);
-    await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'button', texto: 'Entrar na sua conta' } }));
+    await page.addInitScript(
+      sondaComVigias({
+        login: { tipo: 'texto', seletor: 'button', texto: 'Entrar na sua conta' },
+        // The button the app itself answers (a login screen painted ahead of the app's code keeps it disabled).
+        loginAtivo: { tipo: 'texto', seletor: 'button:not([disabled])', texto: 'Entrar na sua conta' },
+      }),
+    );
     const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, origemApp, perfil, figuras, rastro };
     const somente = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
     for (const [i, cenario] of CENARIOS.entries()) {

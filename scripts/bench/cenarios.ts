@@ -109,17 +109,22 @@ export async function cargaInicial(r: Rodada): Promise<void> {
   const { page, figuras } = r;
   const desde = Date.now();
   await page.goto(r.urlApp, { waitUntil: 'commit', timeout: 60_000 });
-  await page.waitForFunction(() => window.__bench?.marcos.login !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(() => window.__bench?.marcos.login !== undefined && window.__bench.marcos.loginAtivo !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
   await r.rede.ociosa();
   const rede = r.rede.resumo();
   const pagina = await page.evaluate(() => ({
     fcp: window.__bench.fcp,
     lcp: window.__bench.lcp,
     login: window.__bench.marcos.login ?? null,
+    loginAtivo: window.__bench.marcos.loginAtivo ?? null,
     origem: performance.timeOrigin,
   }));
   // Requests to the servers the login screen waited for, if any.
   registrarCaminho(r, 'carga.login', desde, pagina.origem + (pagina.login ?? 0), pagina.login !== null);
+  registrarCaminho(r, 'carga.loginAtivo', desde, pagina.origem + (pagina.loginAtivo ?? 0), pagina.loginAtivo !== null);
   Object.assign(figuras, {
     'carga.js': rede.bytesJs,
     'carga.css': rede.bytesCss,
@@ -128,6 +133,7 @@ export async function cargaInicial(r: Rodada): Promise<void> {
     'carga.fcp': pagina.fcp,
     'carga.lcp': pagina.lcp,
     'carga.login': pagina.login,
+    'carga.loginAtivo': pagina.loginAtivo,
   });
 }
 

@@ -20,6 +20,7 @@ export const FIGURAS: Figura[] = [
   { chave: 'carga.fcp', rotulo: 'Carga: FCP', unidade: 'ms' },
   { chave: 'carga.lcp', rotulo: 'Carga: LCP', unidade: 'ms' },
   { chave: 'carga.login', rotulo: 'Carga: "Entrar na sua conta" visível', unidade: 'ms' },
+  { chave: 'carga.loginAtivo', rotulo: 'Carga: "Entrar na sua conta" habilitado', unidade: 'ms' },
   { chave: 'entrada.total', rotulo: 'Entrada pelo popup até as abas', unidade: 'ms', comPior: true },
   { chave: 'entrada.retorno', rotulo: '  retorno da identidade → abas', unidade: 'ms', comPior: true },
   { chave: 'pacientes.pesquisa', rotulo: 'Pacientes: pesquisa → 1ª linha', unidade: 'ms', comPior: true },
@@ -171,7 +172,7 @@ export function tabelaCaminhos(rodadas: Map<Perfil, Figuras[]>): string {
  * app, the search from its Enter.
  */
 export const ESTRADA: { chave: string; rotulo: string }[] = [
-  { chave: 'carga.login', rotulo: 'Carga → "Entrar na sua conta"' },
+  { chave: 'carga.loginAtivo', rotulo: 'Carga → "Entrar" habilitado' },
   { chave: 'entrada.retorno', rotulo: 'Retorno da identidade → abas' },
   { chave: 'estrada.pesquisa', rotulo: 'Pesquisa (Enter) → 1ª linha' },
   { chave: 'estrada.paciente', rotulo: 'Linha → prontuário' },
