@@ -336,7 +336,9 @@ export async function servidorHostil(r: Rodada): Promise<void> {
   try {
     await tocar(page.locator('ion-tab-button[tab="home"]'));
     const desde = await agora(page);
-    const pesquisa = await pesquisarPaciente(page, 'hostil', { tipo: 'linha', titulo: 'Pacientes', href: '/Pacientes/' }, { r, chave: 'hostil.pesquisa', interacao: 'interacao.hostil' });
+    // The hostile page's own first row (rows of an earlier search may still be on screen).
+    const primeira = { tipo: 'linha', titulo: 'Pacientes', href: `/Pacientes/${codigos[0]}` } as const;
+    const pesquisa = await pesquisarPaciente(page, 'hostil', primeira, { r, chave: 'hostil.pesquisa', interacao: 'interacao.hostil' });
     if (pesquisa.ms === null) return;
     await medir(r, 'hostil.aba', () => page.locator('ion-tab-button[tab="meuperfil"]').tap(), { tipo: 'texto', seletor: 'ion-title', texto: 'Meu Perfil' }, {
       interacao: 'interacao.hostilAba',
