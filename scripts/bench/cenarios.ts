@@ -121,6 +121,14 @@ export async function cargaInicial(r: Rodada): Promise<void> {
     login: window.__bench.marcos.login ?? null,
     loginAtivo: window.__bench.marcos.loginAtivo ?? null,
     origem: performance.timeOrigin,
+    // The first chunk runs once it has come and the document is parsed (a module script waits for both).
+    inicioDoApp: Math.max(
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domInteractive ?? 0,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    ),
   }));
   // Requests to the servers the login screen waited for, if any.
   registrarCaminho(r, 'carga.login', desde, pagina.origem + (pagina.login ?? 0), pagina.login !== null);
@@ -134,6 +142,7 @@ export async function cargaInicial(r: Rodada): Promise<void> {
     'carga.lcp': pagina.lcp,
     'carga.login': pagina.login,
     'carga.loginAtivo': pagina.loginAtivo,
+    'carga.parteDoApp': pagina.login === null || pagina.inicioDoApp <= 0 ? null : pagina.login - pagina.inicioDoApp,
   });
 }
 

@@ -21,6 +21,7 @@ export const FIGURAS: Figura[] = [
   { chave: 'carga.lcp', rotulo: 'Carga: LCP', unidade: 'ms' },
   { chave: 'carga.login', rotulo: 'Carga: "Entrar na sua conta" visível', unidade: 'ms' },
   { chave: 'carga.loginAtivo', rotulo: 'Carga: "Entrar na sua conta" habilitado', unidade: 'ms' },
+  { chave: 'carga.parteDoApp', rotulo: '  parte do app (1º chunk chegado → botão visível)', unidade: 'ms', comPior: true },
   { chave: 'entrada.total', rotulo: 'Entrada pelo popup até as abas', unidade: 'ms', comPior: true },
   { chave: 'entrada.retorno', rotulo: '  retorno da identidade → abas', unidade: 'ms', comPior: true },
   { chave: 'pacientes.pesquisa', rotulo: 'Pacientes: pesquisa → 1ª linha', unidade: 'ms', comPior: true },
