@@ -39,11 +39,37 @@ export function proxyDaApi(env: Record<string, string>, destino = process.env.QU
   };
 }
 
+/**
+ * The app's code, loaded by the entry after the login screen's first paint (src/app/main.tsx), is
+ * fetched with the host page all the same: the host page names it and its chunks for prefetching
+ * (fetched, not compiled, so the first paint does not wait for their compilation).
+ */
+function preCarregarApp(): Plugin {
+  return {
+    name: 'quorvel-pre-carregar-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app/iniciar.tsx'));
+        if (!app) return [];
+        const arquivos = [app.fileName, ...app.imports].filter((f) => f !== ctx.chunk?.fileName);
+        const estilos = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...[...new Set(arquivos)].map((f) => ({ tag: 'link', attrs: { rel: 'prefetch', as: 'script', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...estilos.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const emTeste = mode === 'test' || process.env.VITEST === 'true';
   return {
-    plugins: [react(), cspNoHtml(env)],
+    plugins: [react(), cspNoHtml(env), preCarregarApp()],
     resolve: emTeste ? { conditions: ['browser'] } : {},
     build: {
       target: 'es2022',
