@@ -10,8 +10,12 @@ function textoDeTamanho(tamanho: number): string {
 
 describe('a formatted text of the record', () => {
   it('up to the limit is sanitised and drawn whole', () => {
-    const { container } = render(<TextoFormatado html={`${textoDeTamanho(LIMITE_TEXTO_FORMATADO - 30)}<script>x()</script>`} />);
-    expect(container.querySelectorAll('.texto-formatado b').length).toBe(Math.floor((LIMITE_TEXTO_FORMATADO - 30) / 15));
+    // Long in characters, few in elements: the limit is the text's length.
+    const celulas = textoDeTamanho(150);
+    const fonte = `${celulas}<p>${'a'.repeat(LIMITE_TEXTO_FORMATADO - celulas.length - 30)}</p><script>x()</script>`;
+    expect(fonte.length).toBeLessThanOrEqual(LIMITE_TEXTO_FORMATADO);
+    const { container } = render(<TextoFormatado html={fonte} />);
+    expect(container.querySelectorAll('.texto-formatado b').length).toBe(10);
     expect(container.querySelector('script')).toBeNull();
     expect(screen.queryByText(/grande demais/)).toBeNull();
   });
