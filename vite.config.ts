@@ -26,11 +26,51 @@ function cspNoHtml(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The dev server's side of serving the API under the app's own origin (as scripts/nginx.ts can):
+ * with QUORVEL_DEV_API_UPSTREAM set, VITE_API_BASE_URL's path is forwarded to that address.
+ */
+export function proxyDaApi(env: Record<string, string>, destino = process.env.QUORVEL_DEV_API_UPSTREAM) {
+  if (!destino) return undefined;
+  const caminho = new URL(lerConfiguracao(env).apiBaseUrl).pathname;
+  if (caminho === '/') throw new Error('With QUORVEL_DEV_API_UPSTREAM, VITE_API_BASE_URL needs a path of its own, such as /api/');
+  const base = caminho.slice(0, -1);
+  return {
+    [caminho]: { target: destino, changeOrigin: true, rewrite: (p: string) => (p.startsWith(caminho) ? p.slice(base.length) : p) },
+  };
+}
+
+/**
+ * The app's code, loaded by the entry after the login screen's first paint (src/app/main.tsx), is
+ * fetched with the host page all the same: the host page names it and its chunks for prefetching
+ * (fetched, not compiled, so the first paint does not wait for their compilation).
+ */
+function preCarregarApp(): Plugin {
+  return {
+    name: 'quorvel-pre-carregar-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/app/iniciar.tsx'));
+        if (!app) return [];
+        const arquivos = [app.fileName, ...app.imports].filter((f) => f !== ctx.chunk?.fileName);
+        const estilos = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...[...new Set(arquivos)].map((f) => ({ tag: 'link', attrs: { rel: 'prefetch', as: 'script', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...estilos.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const emTeste = mode === 'test' || process.env.VITEST === 'true';
   return {
-    plugins: [react(), cspNoHtml(env), importacaoRetentavel()],
+    plugins: [react(), cspNoHtml(env), importacaoRetentavel(), preCarregarApp()],
     resolve: emTeste ? { conditions: ['browser'] } : {},
     build: {
       target: 'es2022',
@@ -46,7 +86,7 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true },
+    server: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true, proxy: proxyDaApi(env) },
     preview: { host: 'localhost', port: Number(process.env.QUORVEL_APP_PORT ?? 8100), strictPort: true },
     test: {
       environment: 'jsdom',

@@ -18,7 +18,11 @@ const origemApp = `http://localhost:${portaApp}`;
 
 process.env.QUORVEL_APP_PORT = String(portaApp);
 process.env.VITE_IDENTITY_SERVER_URL = `http://localhost:${portaIdp}/`;
-process.env.VITE_API_BASE_URL = `http://localhost:${portaApi}/`;
+// QUORVEL_API_SAME_ORIGIN=1: the API under the dev server's own /api/, forwarded to the stand-in,
+// so the browser sends no CORS preflight (the web server's option of the same name, docs/web-server.md).
+const mesmaOrigem = process.env.QUORVEL_API_SAME_ORIGIN === '1';
+process.env.VITE_API_BASE_URL = mesmaOrigem ? `${origemApp}/api/` : `http://localhost:${portaApi}/`;
+if (mesmaOrigem) process.env.QUORVEL_DEV_API_UPSTREAM = `http://localhost:${portaApi}/`;
 process.env.VITE_REDIRECT_URI = `${origemApp}/`;
 
 const segredo = process.env.QUORVEL_IDP_INTROSPECTION_SECRET ?? randomBytes(24).toString('base64url');

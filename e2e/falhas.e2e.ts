@@ -785,3 +785,42 @@ test.describe('every query against every fault', () => {
     }
   });
 });
+
+// A server far larger than asked: no record dropped, nothing that holds the app. How long it takes
+// is the bench's (the "servidor hostil" scenario); here, what the user is left with.
+test.describe('a server far larger than asked', () => {
+  test('a patient page of 60,000 rows for a page size of 10: drawn in steps, none dropped, the tabs still answer', async ({ page }) => {
+    const pessoas = Object.values(PACIENTES_FIXOS).slice(0, 10).map((codigo) => obterPaciente(codigo));
+    await standIn.falhar({ caminho: 'paciente/listar', corpoJson: { pessoas }, ampliar: { campo: 'pessoas', ate: 60_000 }, vezes: 1 });
+    await page.goto(urlApp('/Pacientes'));
+    await entrar(page);
+    await pesquisar(page, BUSCA);
+    await expect(linhasPaciente(page).first()).toBeVisible(ESPERA_FALHA);
+    const primeiras = await linhasPaciente(page).count();
+    // A few screenfuls, not the page: the rest is drawn as the list's end is reached.
+    expect(primeiras).toBeGreaterThanOrEqual(10);
+    expect(primeiras).toBeLessThanOrEqual(100);
+    await ativa(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect.poll(() => linhasPaciente(page).count(), ESPERA_FALHA).toBeGreaterThan(primeiras);
+    // Rows already here come before any next page.
+    expect(await standIn.pedidos('paciente/listar')).toHaveLength(1);
+    await semBlocoDeErro(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
+    await expect(ativa(page).locator('ion-title')).toHaveText('Meu Perfil');
+  });
+
+  test('an event whose formatted text is past the limit: the rest of the record, and why the text is not shown', async ({ page }) => {
+    const tipo = 19;
+    const registro = detalheDoEvento(EVENTOS_FIXOS.todosOsTipos, tipo, String(EVENTO_POR_TIPO[tipo]), new Date()) as Record<string, unknown>;
+    const enorme = '<p><b>x</b></p>'.repeat(10_000);
+    await standIn.falhar({ caminho: CAMINHOS_DETALHE[tipo], corpoJson: { ...registro, rsaresumoclinico: enorme } });
+    await page.goto(urlApp(rotaDoEvento(EVENTO_POR_TIPO[tipo])));
+    await entrar(page);
+    await expect(cartaoDoEvento(page).getByText('Texto formatado grande demais para ser exibido no aparelho (146 KB).')).toBeVisible(ESPERA_FALHA);
+    await expect(cartaoDoEvento(page).locator('.texto-formatado b')).toHaveCount(0);
+    await expect(cartaoDoEvento(page).locator('ion-skeleton-text')).toHaveCount(0);
+    await semBlocoDeErro(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
+    await expect(ativa(page).locator('ion-title')).toHaveText('Meu Perfil');
+  });
+});

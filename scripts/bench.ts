@@ -10,8 +10,9 @@ import { promisify } from 'node:util';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { caminhoChromium } from '../e2e/support/chromium';
 import { CENARIOS, type Figuras, type Rodada } from './bench/cenarios';
-import { contabilizarRede, CPU_LENTIDAO, emular, PERFIS, REDE_4G, sondaComVigias, TELA, type Perfil } from './bench/medidas';
-import { orcamento, resumir, resumirCaminhos, tabela, tabelaCaminhos } from './bench/relatorio';
+import { atrasoDosServidores, contabilizarRede, CPU_LENTIDAO, emular, PERFIS, REDE_4G, sondaComVigias, TELA, type Perfil } from './bench/medidas';
+import { iniciarProxyLento } from './bench/proxyLento';
+import { orcamento, resumir, resumirCaminhos, resumirEstrada, tabela, tabelaCaminhos, tabelaEstrada } from './bench/relatorio';
 import { servirComprimido } from './bench/servidorComprimido';
 
 const raiz = fileURLToPath(new URL('..', import.meta.url));
@@ -23,10 +24,13 @@ function inteiro(nome: string, padrao: number, max = 65535): number {
   return valor;
 }
 
+// The app reaches each server on its port through a delaying proxy; the stand-ins listen behind.
 const portas = {
   app: inteiro('BENCH_APP_PORT', 8900),
   idp: inteiro('BENCH_IDP_PORT', 8901),
   api: inteiro('BENCH_API_PORT', 8902),
+  idpPorTras: inteiro('BENCH_IDP_BACKEND_PORT', inteiro('BENCH_APP_PORT', 8900) + 3),
+  apiPorTras: inteiro('BENCH_API_BACKEND_PORT', inteiro('BENCH_APP_PORT', 8900) + 4),
 };
 const RODADAS = inteiro('BENCH_RUNS', 7, 100);
 function perfis(): Perfil[] {
@@ -81,7 +85,13 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
     });
     const cdp = await emular(page, contexto, perfil, origemApp);
     const rede = contabilizarRede(cdp);
-    await page.addInitScript(sondaComVigias({ login: { tipo: 'texto', seletor: 'button', texto: 'Entrar na sua conta' } }));
+    await page.addInitScript(
+      sondaComVigias({
+        login: { tipo: 'texto', seletor: 'button', texto: 'Entrar na sua conta' },
+        // The button the app itself answers (a login screen painted ahead of the app's code keeps it disabled).
+        loginAtivo: { tipo: 'texto', seletor: 'button:not([disabled])', texto: 'Entrar na sua conta' },
+      }),
+    );
     const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, origemApp, perfil, figuras, rastro };
     const somente = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
     for (const [i, cenario] of CENARIOS.entries()) {
@@ -122,10 +132,12 @@ async function principal(): Promise<void> {
     // Imported only now, so a broken stand-in is reported as such and not as a failed start.
     const { iniciarIdentidade } = await import('../demo/identity/servidor');
     const { iniciarApi } = await import('../demo/api/server');
-    const idp = await iniciarIdentidade({ origemApp, porta: portas.idp });
+    const idp = await iniciarIdentidade({ origemApp, porta: portas.idpPorTras, portaPublica: portas.idp });
     paradas.push(() => idp.parar());
-    const api = await iniciarApi({ origemApp, porta: portas.api, issuer: idp.issuer, introspeccao: idp.introspeccao });
+    const api = await iniciarApi({ origemApp, porta: portas.apiPorTras, issuer: idp.issuer, introspeccao: idp.introspeccao });
     paradas.push(() => api.parar());
+    const proxies = [await iniciarProxyLento(portas.idp, portas.idpPorTras), await iniciarProxyLento(portas.api, portas.apiPorTras)];
+    for (const p of proxies) paradas.push(() => p.parar());
     const app = await servirComprimido(pastaBuild, portas.app);
     paradas.push(() => app.parar());
 
@@ -144,6 +156,7 @@ async function principal(): Promise<void> {
       for (const perfil of PERFIS_USADOS) {
         idp.reiniciar();
         api.reiniciar();
+        for (const p of proxies) p.definirAtraso(atrasoDosServidores(perfil));
         const rastro = RASTRO && n === 1 ? { pasta: pastaResultados, linhas: rastros } : undefined;
         rodadas.get(perfil)!.push(await rodada(browser, api, n, perfil, rastro));
       }
@@ -151,8 +164,8 @@ async function principal(): Promise<void> {
 
     const resumos = new Map([...rodadas].map(([perfil, figuras]) => [perfil, resumir(figuras)]));
     const cabecalho: Record<Perfil, string> = {
-      web: `perfil web: app e API pela Fast 4G (8.1/1.35 Mbit/s, ${REDE_4G.latency} ms)`,
-      telefone: `perfil telefone: arquivos do app locais, como no contêiner; identidade e API pela Fast 4G`,
+      web: `perfil web: app e servidores pela Fast 4G (8.1/1.35 Mbit/s, ${REDE_4G.latency} ms; servidores atrás de proxies que atrasam cada pedido)`,
+      telefone: `perfil telefone: arquivos do app locais, como no contêiner; identidade e API pela Fast 4G, ${REDE_4G.latency} ms por pedido (preflight incluído)`,
       app: 'perfil app: sem emulação de rede, servidor sem espera (a parte do próprio app)',
     };
     for (const [perfil, resumo] of resumos) {
@@ -161,6 +174,15 @@ async function principal(): Promise<void> {
     }
     console.log(`\nCaminhos: figura, caminho crítico da rede e parte do app (medianas, ms)\n`);
     console.log(tabelaCaminhos(rodadas));
+    const estrada = resumirEstrada(rodadas).total;
+    const ms = (v: number | null) => (v === null ? '—' : `${Math.round(v)} ms`);
+    console.log(
+      `\nEstrada do clínico (telefone, da carga a frio ao detalhe do último evento, sem as páginas da identidade nem a digitação): ` +
+        `${ms(estrada.telefone)}; caminho da rede ${ms(estrada.caminho)} (${estrada.idas ?? '—'} idas e voltas); ` +
+        `além do caminho ${ms(estrada.telefone !== null && estrada.caminho !== null ? estrada.telefone - estrada.caminho : null)}; ` +
+        `parte do app (perfil app) ${ms(estrada.app)}\n`,
+    );
+    console.log(tabelaEstrada(rodadas));
     if (rastros.length) console.log(`\nRastros da 1ª rodada (bench-results/rastro-*.json):\n${rastros.join('\n')}`);
     await mkdir(pastaResultados, { recursive: true });
     const arquivo = join(pastaResultados, 'bench.json');
@@ -175,6 +197,7 @@ async function principal(): Promise<void> {
             [...resumos].map(([perfil, resumo]) => [perfil, { orcamento: orcamento(resumo), figuras: resumo, porRodada: rodadas.get(perfil) }]),
           ),
           caminhos: resumirCaminhos(rodadas),
+          estrada: resumirEstrada(rodadas),
           rastros,
         },
         null,

@@ -33,4 +33,14 @@ describe("the host page's Content-Security-Policy", () => {
     expect(csp).toContain("connect-src 'self' https://id.hospital.example https://api.hospital.example;");
     expect(csp).not.toContain('localhost');
   });
+
+  it('with the API under the app\'s own origin, lets connections go to that origin only as itself', async () => {
+    const csp = await cspDaPaginaConstruida({
+      VITE_IDENTITY_SERVER_URL: 'https://id.hospital.example/',
+      VITE_API_BASE_URL: 'https://quorvel.hospital.example/api/',
+      VITE_REDIRECT_URI: 'https://quorvel.hospital.example/',
+    });
+    expect(csp).toContain("connect-src 'self' https://id.hospital.example;");
+    expect(csp).not.toContain('quorvel.hospital.example');
+  });
 });

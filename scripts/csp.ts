@@ -5,6 +5,8 @@
 export interface OrigensCsp {
   identityServerUrl: string;
   apiBaseUrl: string;
+  /** The app's own return address: a server on the app's origin is 'self' already. */
+  redirectUri?: string;
 }
 
 function origem(url: string): string | null {
@@ -15,10 +17,11 @@ function origem(url: string): string | null {
   }
 }
 
-export function politicaDeConteudo({ identityServerUrl, apiBaseUrl }: OrigensCsp): string {
+export function politicaDeConteudo({ identityServerUrl, apiBaseUrl, redirectUri }: OrigensCsp): string {
   const idp = origem(identityServerUrl);
   const api = origem(apiBaseUrl);
-  const conexoes = ["'self'", idp, api].filter((x): x is string => !!x);
+  const propria = redirectUri ? origem(redirectUri) : null;
+  const conexoes = ["'self'", idp, api].filter((x): x is string => !!x && x !== propria);
   const diretivas = [
     "default-src 'self'",
     "script-src 'self'",

@@ -111,6 +111,9 @@ describe('fault rules', () => {
     [{ corpoBruto: 'isto não é JSON' }, 200, 'isto não é JSON'],
     [{ corpoJson: null }, 200, 'null'],
     [{ corpoJson: { pessoas: 'não é lista' } }, 200, '{"pessoas":"não é lista"}'],
+    [{ corpoJson: { pessoas: [1, 2], total: 9 }, ampliar: { campo: 'pessoas', ate: 5 } }, 200, '{"pessoas":[1,2,1,2,1],"total":9}'],
+    [{ corpoJson: ['a'], ampliar: { ate: 3 } }, 200, '["a","a","a"]'],
+    [{ corpoJson: { pessoas: 'não é lista' }, ampliar: { campo: 'pessoas', ate: 3 } }, 200, '{"pessoas":"não é lista"}'],
   ])('%o answers before the bearer check', async (efeito, status, corpo) => {
     const { api, pedir } = await montar();
     api.falhar({ caminho: 'paciente/listar', ...efeito });
@@ -157,6 +160,12 @@ describe('fault rules', () => {
     expect((await pedir('/paciente/listar?inscnpj=11222333000181', TOKEN_BOM)).statusCode).toBe(200);
     const invalida = await api.app.inject({ method: 'POST', url: '/__controle/falhar', payload: { status: 500 } });
     expect(invalida.statusCode).toBe(400);
+    // A list widened through the endpoint, within bounds.
+    const ampliar = (a: unknown) =>
+      api.app.inject({ method: 'POST', url: '/__controle/falhar', payload: { caminho: 'paciente/listar', corpoJson: { pessoas: [1] }, ampliar: a, vezes: 1 } });
+    expect((await ampliar({ campo: 'pessoas', ate: 4 })).statusCode).toBe(200);
+    expect(JSON.parse((await pedir('/paciente/listar?inscnpj=11222333000181', TOKEN_BOM)).body)).toEqual({ pessoas: [1, 1, 1, 1] });
+    for (const errado of [{ ate: -1 }, { ate: 2_000_000 }, { ate: 1.5 }, { campo: 3, ate: 2 }, null]) expect((await ampliar(errado)).statusCode).toBe(400);
   });
 });
 

@@ -23,6 +23,11 @@ export interface RegraFalha {
   latenciaMs?: number;
   corpoBruto?: string;
   corpoJson?: unknown;
+  /**
+   * With corpoJson: its list (or the list in its field `campo`) repeated in order until it holds
+   * `ate` entries, as from a server that ignores the page size (too large to send as a rule).
+   */
+  ampliar?: { campo?: string; ate: number };
   /** How many requests it hits; all when absent. */
   vezes?: number;
 }
@@ -81,6 +86,15 @@ export interface ApiEmExecucao extends ApiStandIn {
 }
 
 export const AREAS: RegistrarArea[] = [base, pacientes, eventos, internacoes, agendamentos];
+
+function ampliado(corpo: unknown, ampliar: RegraFalha['ampliar']): unknown {
+  if (!ampliar) return corpo;
+  const repetir = (lista: unknown) =>
+    Array.isArray(lista) && lista.length ? Array.from({ length: ampliar.ate }, (_, i): unknown => (lista as unknown[])[i % lista.length]) : lista;
+  if (ampliar.campo === undefined) return repetir(corpo);
+  if (corpo === null || typeof corpo !== 'object') return corpo;
+  return { ...corpo, [ampliar.campo]: repetir((corpo as Record<string, unknown>)[ampliar.campo]) };
+}
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
@@ -157,6 +171,13 @@ function lerRegra(corpo: unknown): RegraFalha | null {
   if (r.latenciaMs !== undefined) regra.latenciaMs = r.latenciaMs as number;
   if (r.corpoBruto !== undefined) regra.corpoBruto = r.corpoBruto;
   if ('corpoJson' in r) regra.corpoJson = r.corpoJson;
+  if (r.ampliar !== undefined) {
+    const a = r.ampliar as Record<string, unknown> | null;
+    // Up to a million entries: enough for any hostile page, not enough to exhaust the stand-in.
+    if (!a || typeof a !== 'object' || !Number.isInteger(a.ate) || (a.ate as number) < 0 || (a.ate as number) > 1_000_000) return null;
+    if (a.campo !== undefined && typeof a.campo !== 'string') return null;
+    regra.ampliar = { ate: a.ate as number, ...(a.campo !== undefined ? { campo: a.campo } : {}) };
+  }
   if (r.vezes !== undefined) regra.vezes = r.vezes as number;
   return regra;
 }
@@ -213,7 +234,7 @@ export async function criarApi(opcoes: OpcoesApi): Promise<ApiStandIn> {
       return true;
     }
     if ('corpoJson' in regra) {
-      await reply.code(regra.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(regra.corpoJson));
+      await reply.code(regra.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(ampliado(regra.corpoJson, regra.ampliar)));
       return true;
     }
     if (regra.status !== undefined) {

@@ -22,7 +22,11 @@ export interface Usuario {
 export interface OpcoesIdentidade {
   /** Origin of the app, e.g. "http://localhost:8100"; its root is the redirect address. */
   origemApp: string;
+  /** Other origins the app is served from (each root a redirect address too). */
+  outrasOrigens?: string[];
   porta?: number;
+  /** The port clients reach it on when a proxy stands in front (names the issuer); `porta` by default. */
+  portaPublica?: number;
   /** Secret of the introspection client used by the API stand-in. */
   segredoIntrospeccao?: string;
   ttlAccessTokenSegundos?: number;
@@ -89,8 +93,9 @@ function lerJson(texto: string): unknown {
 
 export async function iniciarIdentidade(opcoes: OpcoesIdentidade): Promise<IdentidadeStandIn> {
   const porta = opcoes.porta ?? numeroDoAmbiente('QUORVEL_IDP_PORT') ?? 8101;
-  const issuer = `http://localhost:${porta}`;
+  const issuer = `http://localhost:${opcoes.portaPublica ?? porta}`;
   const origemApp = new URL(opcoes.origemApp).origin;
+  const outras = (opcoes.outrasOrigens ?? []).map((o) => new URL(o).origin);
   const segredo = opcoes.segredoIntrospeccao ?? process.env.QUORVEL_IDP_INTROSPECTION_SECRET ?? randomBytes(24).toString('base64url');
   const ttlAccessToken = opcoes.ttlAccessTokenSegundos ?? numeroDoAmbiente('QUORVEL_IDP_ACCESS_TOKEN_TTL') ?? 3600;
   const chavesCookie =
@@ -101,7 +106,7 @@ export async function iniciarIdentidade(opcoes: OpcoesIdentidade): Promise<Ident
   const porSub = new Map(usuarios.map((u) => [u.claims.sub, u]));
   const porNome = new Map(usuarios.map((u) => [u.usuario, u]));
   // The container build's in-app browser returns to the loopback host without a port.
-  const origensPermitidas = new Set([origemApp, 'http://localhost']);
+  const origensPermitidas = new Set([origemApp, ...outras, 'http://localhost']);
 
   const acrValues: string[] = [];
   const aprovacoes: unknown[] = [];
@@ -114,8 +119,8 @@ export async function iniciarIdentidade(opcoes: OpcoesIdentidade): Promise<Ident
         token_endpoint_auth_method: 'none',
         grant_types: ['implicit'],
         response_types: ['id_token token'],
-        redirect_uris: [`${origemApp}/`, 'http://localhost/'],
-        post_logout_redirect_uris: [`${origemApp}/logout-callback`, 'http://localhost/logout-callback'],
+        redirect_uris: [`${origemApp}/`, ...outras.map((o) => `${o}/`), 'http://localhost/'],
+        post_logout_redirect_uris: [`${origemApp}/logout-callback`, ...outras.map((o) => `${o}/logout-callback`), 'http://localhost/logout-callback'],
         scope: ESCOPOS_APP.join(' '),
       },
       {

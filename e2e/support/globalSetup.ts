@@ -19,10 +19,17 @@ export function variaveisDoApp(): Record<string, string> {
   };
 }
 
-/** Builds the app for this run's settings into `pasta`; with `reutilizar`, a build for the same settings is kept. */
-export async function construir(pasta: string, reutilizar = process.env.QUORVEL_E2E_REUSE_BUILD === '1'): Promise<void> {
+/**
+ * Builds the app for this run's settings (or `variaveis`) into `pasta`; with `reutilizar`, a build
+ * for the same settings is kept.
+ */
+export async function construir(
+  pasta: string,
+  reutilizar = process.env.QUORVEL_E2E_REUSE_BUILD === '1',
+  variaveis: Record<string, string> = variaveisDoApp(),
+): Promise<void> {
   const marca = join(pasta, '.e2e-settings.json');
-  const desejado = JSON.stringify(variaveisDoApp());
+  const desejado = JSON.stringify(variaveis);
   if (reutilizar && existsSync(join(pasta, 'index.html')) && existsSync(marca)) {
     if (readFileSync(marca, 'utf8') === desejado) return;
   }
@@ -30,7 +37,7 @@ export async function construir(pasta: string, reutilizar = process.env.QUORVEL_
   try {
     await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
       cwd: raiz,
-      env: { ...process.env, ...variaveisDoApp(), QUORVEL_OUT_DIR: pasta, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      env: { ...process.env, ...variaveis, QUORVEL_OUT_DIR: pasta, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
       maxBuffer: 32 * 1024 * 1024,
     });
   } catch (erro) {
@@ -51,7 +58,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     for (const p of paradas.reverse()) await p().catch(() => undefined);
   };
   try {
-    const idp = await iniciarIdentidade({ origemApp, porta: portas.idp });
+    // The web server test also serves a build from its own origin (e2e/servidorWeb.e2e.ts).
+    const idp = await iniciarIdentidade({ origemApp, outrasOrigens: [`http://localhost:${portas.nginxApi}`], porta: portas.idp });
     paradas.push(() => idp.parar());
     const api = await iniciarApi({ origemApp, porta: portas.api, issuer: idp.issuer, introspeccao: idp.introspeccao });
     paradas.push(() => api.parar());

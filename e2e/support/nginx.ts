@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { lookup } from 'node:dns/promises';
 import { connect } from 'node:net';
 import { join, resolve } from 'node:path';
-import { configuracaoDeTeste } from '../../scripts/nginx';
+import { configuracaoDeTeste, type ApiNaOrigem } from '../../scripts/nginx';
 import { terminou } from './processos';
 
 export function caminhoNginx(): string | undefined {
@@ -20,6 +20,8 @@ export function caminhoNginx(): string | undefined {
 export interface NginxEmExecucao {
   origem: string;
   pid: number;
+  /** Holds nginx.conf, access.log and error.log of the run. */
+  pasta: string;
   parar(): Promise<void>;
 }
 
@@ -40,10 +42,16 @@ export async function iniciarNginx(opcoes: {
   porta: number;
   env: Record<string, string | undefined>;
   pasta: string;
+  /** The API under the app's origin (the site's `api` option). */
+  api?: ApiNaOrigem;
+  /** Also the site's plain-HTTP redirect server, on this port, for this server name. */
+  redirecao?: { porta: number; nomeServidor: string };
 }): Promise<NginxEmExecucao> {
   const binario = caminhoNginx();
   if (!binario) throw new Error('nginx not found (Debian package nginx-light); .ci/run installs it');
-  if (await aceita(opcoes.porta)) throw new Error(`port ${opcoes.porta} is already in use`);
+  for (const p of [opcoes.porta, ...(opcoes.redirecao ? [opcoes.redirecao.porta] : [])]) {
+    if (await aceita(p)) throw new Error(`port ${p} is already in use`);
+  }
   const pasta = resolve(opcoes.pasta);
   rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
@@ -51,14 +59,17 @@ export async function iniciarNginx(opcoes: {
     (a) => a === '127.0.0.1' || a === '::1',
   );
   if (!enderecos.includes('127.0.0.1')) enderecos.unshift('127.0.0.1');
+  const escutas = (porta: number) => enderecos.map((a) => (a.includes(':') ? `[${a}]:${porta}` : `${a}:${porta}`));
   const conf = join(pasta, 'nginx.conf');
   writeFileSync(
     conf,
     configuracaoDeTeste(opcoes.env, {
       raiz: resolve(opcoes.raiz),
-      enderecos: enderecos.map((a) => (a.includes(':') ? `[${a}]:${opcoes.porta}` : `${a}:${opcoes.porta}`)),
+      enderecos: escutas(opcoes.porta),
       pasta,
       comoRoot: process.getuid?.() === 0,
+      ...(opcoes.api ? { api: opcoes.api } : {}),
+      ...(opcoes.redirecao ? { redirecao: { enderecos: escutas(opcoes.redirecao.porta), nomeServidor: opcoes.redirecao.nomeServidor } } : {}),
     }),
   );
   const filho = spawn(binario, ['-p', pasta, '-c', conf, '-e', join(pasta, 'error.log')], { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -81,5 +92,5 @@ export async function iniciarNginx(opcoes: {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { origem: `http://localhost:${opcoes.porta}`, pid: filho.pid!, parar };
+  return { origem: `http://localhost:${opcoes.porta}`, pid: filho.pid!, pasta, parar };
 }

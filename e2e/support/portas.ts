@@ -12,6 +12,10 @@ export const portas = {
   api: porta('QUORVEL_API_PORT', 8102),
   /** The production web server (nginx) of e2e/servidorWeb.e2e.ts. */
   nginx: porta('QUORVEL_NGINX_PORT', porta('QUORVEL_APP_PORT', 8100) + 10),
+  /** Its plain-HTTP redirect server. */
+  nginxRedirecao: porta('QUORVEL_NGINX_REDIRECT_PORT', porta('QUORVEL_APP_PORT', 8100) + 12),
+  /** A second one, serving a build whose API is under the app's origin. */
+  nginxApi: porta('QUORVEL_NGINX_API_PORT', porta('QUORVEL_APP_PORT', 8100) + 13),
 };
 
 export const origemApp = `http://localhost:${portas.app}`;

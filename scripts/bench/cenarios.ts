@@ -41,6 +41,17 @@ export interface Rodada {
 
 /** Figure key of a road's critical path: the network's own share of it. */
 export const chaveCaminho = (chave: string) => `${chave}:caminho`;
+/** Figure key of the round trips on a road's critical path, preflights included. */
+export const chaveIdas = (chave: string) => `${chave}:idas`;
+
+/** Records the critical path of the requests to the servers sent from `desde` and ended by `ate`. */
+function registrarCaminho(r: Rodada, chave: string, desde: number, ate: number, medido: boolean): void {
+  // In the phone profile the app's own files are local: they are no part of the network's time.
+  const pedidos = r.rede.pedidosEntre(desde, ate, r.perfil === 'telefone' ? r.origemApp : undefined);
+  const caminho = caminhoCritico(pedidos);
+  r.figuras[chaveCaminho(chave)] = medido ? caminho.ms : null;
+  r.figuras[chaveIdas(chave)] = medido ? caminho.idas : null;
+}
 
 /**
  * Times one road (an input to its result painted) into `chave`, its critical path into
@@ -58,10 +69,8 @@ async function medir(
   const c = await cronometrar(r.page, acao, condicao, opcoes.limiteMs);
   r.figuras[chave] = c.ms;
   if (opcoes.interacao) r.figuras[opcoes.interacao] = c.interacaoMs;
-  // Only requests that ended before the result showed can be on its path. In the phone profile
-  // the app's own files are local: they are no part of the network's time.
-  const pedidos = r.rede.pedidosEntre(desde, c.fimEm, r.perfil === 'telefone' ? r.origemApp : undefined);
-  r.figuras[chaveCaminho(chave)] = c.ms === null ? null : caminhoCritico(pedidos).ms;
+  // Only requests that ended before the result showed can be on its path.
+  registrarCaminho(r, chave, desde, c.fimEm, c.ms !== null);
   if (parar && r.rastro) {
     const eventos = await parar().catch(() => []);
     await mkdir(r.rastro.pasta, { recursive: true });
@@ -98,11 +107,32 @@ async function habilitado(l: Locator): Promise<void> {
 // 1. Cold load to the login screen (the probe watched "Entrar na sua conta" from the document's start).
 export async function cargaInicial(r: Rodada): Promise<void> {
   const { page, figuras } = r;
+  const desde = Date.now();
   await page.goto(r.urlApp, { waitUntil: 'commit', timeout: 60_000 });
-  await page.waitForFunction(() => window.__bench?.marcos.login !== undefined, undefined, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(() => window.__bench?.marcos.login !== undefined && window.__bench.marcos.loginAtivo !== undefined, undefined, {
+    timeout: 60_000,
+    polling: 100,
+  });
   await r.rede.ociosa();
   const rede = r.rede.resumo();
-  const pagina = await page.evaluate(() => ({ fcp: window.__bench.fcp, lcp: window.__bench.lcp, login: window.__bench.marcos.login ?? null }));
+  const pagina = await page.evaluate(() => ({
+    fcp: window.__bench.fcp,
+    lcp: window.__bench.lcp,
+    login: window.__bench.marcos.login ?? null,
+    loginAtivo: window.__bench.marcos.loginAtivo ?? null,
+    origem: performance.timeOrigin,
+    // The first chunk runs once it has come and the document is parsed (a module script waits for both).
+    inicioDoApp: Math.max(
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domInteractive ?? 0,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd),
+    ),
+  }));
+  // Requests to the servers the login screen waited for, if any.
+  registrarCaminho(r, 'carga.login', desde, pagina.origem + (pagina.login ?? 0), pagina.login !== null);
+  registrarCaminho(r, 'carga.loginAtivo', desde, pagina.origem + (pagina.loginAtivo ?? 0), pagina.loginAtivo !== null);
   Object.assign(figuras, {
     'carga.js': rede.bytesJs,
     'carga.css': rede.bytesCss,
@@ -111,11 +141,17 @@ export async function cargaInicial(r: Rodada): Promise<void> {
     'carga.fcp': pagina.fcp,
     'carga.lcp': pagina.lcp,
     'carga.login': pagina.login,
+    'carga.loginAtivo': pagina.loginAtivo,
+    'carga.parteDoApp': pagina.login === null || pagina.inicioDoApp <= 0 ? null : pagina.login - pagina.inicioDoApp,
   });
 }
 
-/** Taps "Entrar na sua conta" and completes the popup; ms until the tab bar shows, or null. */
-async function entrar(r: Rodada): Promise<number | null> {
+/**
+ * Taps "Entrar na sua conta" and completes the popup; ms until the tab bar shows, or null. With
+ * `retorno`, also times the return: from the identity server's answer sending the popup back to
+ * the app's address (its pages and the typing left out) to the tab bar painted, with its path.
+ */
+async function entrar(r: Rodada, retorno?: string): Promise<number | null> {
   const { page } = r;
   const botao = page.getByRole('button', { name: 'Entrar na sua conta' });
   await botao.waitFor({ state: 'visible', timeout: 30_000 });
@@ -124,6 +160,14 @@ async function entrar(r: Rodada): Promise<number | null> {
   const aberto = page.waitForEvent('popup', { timeout: 30_000 });
   await botao.tap();
   const popup = await aberto;
+  // The first navigation of the popup back to the app: the identity server's pages end there.
+  const volta = popup
+    .waitForRequest((q) => q.isNavigationRequest() && q.url().startsWith(`${r.origemApp}/`), { timeout: 60_000 })
+    .then(async (q) => {
+      await q.response().catch(() => null);
+      return q.timing().startTime;
+    })
+    .catch(() => null);
   const fechado = popup.isClosed() ? Promise.resolve() : popup.waitForEvent('close', { timeout: 60_000 }).then(() => undefined);
   // A live session at the identity server returns the popup without the form.
   const usuario = popup.getByLabel('Usuário');
@@ -136,20 +180,27 @@ async function entrar(r: Rodada): Promise<number | null> {
   await fechado;
   const fim = await abas;
   const inicio = await page.evaluate((m) => window.__bench.primeiraEntrada(m), marca);
+  if (retorno) {
+    const desde = await volta;
+    const fimEm = await page.evaluate(() => window.__bench.fimEm ?? null);
+    const medido = fim !== null && desde !== null && desde > 0 && fimEm !== null && fimEm >= desde;
+    r.figuras[retorno] = medido ? fimEm - desde : null;
+    registrarCaminho(r, retorno, medido ? desde : 0, fimEm ?? 0, medido);
+  }
   return fim === null ? null : fim - inicio;
 }
 
 // 2. The whole popup sign-in.
 export async function entrada(r: Rodada): Promise<void> {
-  r.figuras['entrada.total'] = await entrar(r);
+  r.figuras['entrada.total'] = await entrar(r, 'entrada.retorno');
 }
 
-async function pesquisarPaciente(page: Page, texto: string, condicao: Condicao, medida?: { r: Rodada; chave: string }) {
+async function pesquisarPaciente(page: Page, texto: string, condicao: Condicao, medida?: { r: Rodada; chave: string; interacao?: string }) {
   const campo = visivel(page.getByPlaceholder('Pesquisar por paciente'));
   await campo.waitFor({ state: 'visible', timeout: 30_000 });
   await campo.fill(texto);
   const tecla = () => campo.press('Enter');
-  return medida ? medir(medida.r, medida.chave, tecla, condicao, { interacao: 'interacao.pesquisa' }) : cronometrar(page, tecla, condicao);
+  return medida ? medir(medida.r, medida.chave, tecla, condicao, medida.interacao ? { interacao: medida.interacao } : {}) : cronometrar(page, tecla, condicao);
 }
 
 // 3. Patients, with the stand-in's answers held 100 ms.
@@ -161,7 +212,7 @@ export async function pacientes(r: Rodada): Promise<void> {
     for (const caminho of ['paciente/listar', 'paciente/obter', 'paciente/obterFoto']) api.falhar({ caminho, latenciaMs: espera });
   }
   try {
-    const pesquisa = await pesquisarPaciente(page, PESQUISA, { tipo: 'linha', titulo: 'Pacientes', href: '/Pacientes/' }, { r, chave: 'pacientes.pesquisa' });
+    const pesquisa = await pesquisarPaciente(page, PESQUISA, { tipo: 'linha', titulo: 'Pacientes', href: '/Pacientes/' }, { r, chave: 'pacientes.pesquisa', interacao: 'interacao.pesquisa' });
     figuras['pacientes.pesquisaApp'] = menos(pesquisa.ms, espera);
     if (pesquisa.ms === null) return;
 
@@ -197,11 +248,15 @@ export async function eventos(r: Rodada): Promise<void> {
   const { page, cdp, figuras } = r;
   const alvo = pacienteComMuitosEventos();
   if (!alvo) return;
-  // To the patient's summary through the search, as a user would.
+  // To the patient's summary through the search, as a user would (the clinician's road).
   await tocar(page.locator('ion-tab-button[tab="home"]'));
-  const achado = await pesquisarPaciente(page, alvo.nome, { tipo: 'linha', titulo: 'Pacientes', href: `/Pacientes/${alvo.codigo}` });
+  const achado = await pesquisarPaciente(page, alvo.nome, { tipo: 'linha', titulo: 'Pacientes', href: `/Pacientes/${alvo.codigo}` }, { r, chave: 'estrada.pesquisa' });
   if (achado.ms === null) return;
-  await tocar(visivel(page.locator(comLink('=', `/Pacientes/${alvo.codigo}`))));
+  const linhaPaciente = visivel(page.locator(comLink('=', `/Pacientes/${alvo.codigo}`)));
+  await linhaPaciente.waitFor({ state: 'visible', timeout: 30_000 });
+  const nome = (await linhaPaciente.locator('h2').first().innerText()).trim();
+  const resumo = await medir(r, 'estrada.paciente', () => linhaPaciente.tap(), { tipo: 'textoNaPagina', titulo: `Prontuário: ${alvo.codigo}`, texto: nome });
+  if (resumo.ms === null) return;
   const menu = visivel(page.locator(comLink('=', `/Pacientes/${alvo.codigo}/Eventos`)));
   await menu.waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -273,6 +328,35 @@ export async function agenda(r: Rodada): Promise<void> {
     timeout: 30_000,
   });
   await medir(r, 'agenda.proximoDia', () => proximo.tap(), { tipo: 'agenda', antes }, { interacao: 'interacao.proximoDia' });
+}
+
+/** Rows of the hostile page: what a server that ignores the page size of 10 sent once. */
+const LINHAS_HOSTIS = 60_000;
+
+// 7. A server far larger than asked: the patient search answers 60,000 rows for a page of 10.
+// The app must stay responsive: the search's first row, the longest task from the Enter until
+// then, and a tab's tap to its next paint right after.
+export async function servidorHostil(r: Rodada): Promise<void> {
+  const { page, api, figuras } = r;
+  const codigos = Object.values((dadosPacientes as { PACIENTES_FIXOS?: Record<string, number> }).PACIENTES_FIXOS ?? {}).slice(0, 10);
+  const pessoas = codigos.map((c) => dadosPacientes.obterPaciente(c)).filter(Boolean);
+  if (!pessoas.length) return;
+  api.falhar({ caminho: 'paciente/listar', corpoJson: { pessoas }, ampliar: { campo: 'pessoas', ate: LINHAS_HOSTIS }, vezes: 1 });
+  try {
+    await tocar(page.locator('ion-tab-button[tab="home"]'));
+    const desde = await agora(page);
+    // The hostile page's own first row (rows of an earlier search may still be on screen).
+    const primeira = { tipo: 'linha', titulo: 'Pacientes', href: `/Pacientes/${codigos[0]}` } as const;
+    const pesquisa = await pesquisarPaciente(page, 'hostil', primeira, { r, chave: 'hostil.pesquisa', interacao: 'interacao.hostil' });
+    if (pesquisa.ms === null) return;
+    await medir(r, 'hostil.aba', () => page.locator('ion-tab-button[tab="meuperfil"]').tap(), { tipo: 'texto', seletor: 'ion-title', texto: 'Meu Perfil' }, {
+      interacao: 'interacao.hostilAba',
+    });
+    const longas = await page.evaluate((a) => window.__bench.longas.filter((l) => l.inicio >= a).map((l) => l.duracao), desde);
+    figuras['hostil.longaMaior'] = longas.length ? Math.max(...longas) : 0;
+  } finally {
+    api.reiniciar();
+  }
 }
 
 /** How many entries of the long list a search shows, by the dialog's rule (as typed, lower case). */
@@ -354,6 +438,7 @@ export const CENARIOS: { nome: string; rodar: (r: Rodada) => Promise<void> }[] =
   { nome: 'eventos', rodar: eventos },
   { nome: 'internações', rodar: internacoes },
   { nome: 'agendamentos', rodar: agenda },
+  { nome: 'servidor hostil', rodar: servidorHostil },
   { nome: 'lista grande', rodar: listaGrande },
   { nome: 'lista de mil', rodar: listaDeMil },
 ];

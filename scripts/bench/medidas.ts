@@ -24,21 +24,27 @@ export const TELA = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 
 export type Perfil = 'web' | 'telefone' | 'app';
 export const PERFIS: readonly Perfil[] = ['web', 'telefone', 'app'];
 
-/** Network conditions for a profile; `origemApp` is where the app's own files come from. */
+/**
+ * Network conditions for a profile; `origemApp` is where the app's own files come from. The two
+ * servers' round trips are the delaying proxies' (scripts/bench/proxyLento.ts), which charge the
+ * CORS preflight too; here they only get the emulated transfer speed.
+ */
 async function emularRede(cdp: CDPSession, perfil: Perfil, origemApp: string): Promise<void> {
-  if (perfil === 'web') {
-    await cdp.send('Network.emulateNetworkConditions', REDE_4G);
-  } else if (perfil === 'telefone') {
-    const { offline: _offline, ...rede } = REDE_4G;
-    // The first rule that matches a request wins: the app's files unthrottled, the rest over 4G.
-    await cdp.send('Network.emulateNetworkConditionsByRule', {
-      matchedNetworkConditions: [
-        { urlPattern: `${origemApp}/*`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-        { urlPattern: '', ...rede },
-      ],
-    });
-  }
+  if (perfil === 'app') return;
+  const { offline: _offline, ...rede } = REDE_4G;
+  // The first rule that matches a request wins.
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    matchedNetworkConditions: [
+      perfil === 'web'
+        ? { urlPattern: `${origemApp}/*`, ...rede }
+        : { urlPattern: `${origemApp}/*`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+      { urlPattern: '', ...rede, latency: 0 },
+    ],
+  });
 }
+
+/** The round trip the delaying proxies give each request to the servers in a profile, in ms. */
+export const atrasoDosServidores = (perfil: Perfil) => (perfil === 'app' ? 0 : REDE_4G.latency);
 
 /** Network conditions and the slower CPU on one page (the app or the sign-in popup). */
 export async function emular(page: Page, contexto: BrowserContext, perfil: Perfil = 'web', origemApp = ''): Promise<CDPSession> {
@@ -65,25 +71,32 @@ export interface Pedido {
 
 /**
  * The network's own time of a set of requests: the longest chain of requests each sent after the
- * one before it had ended, each costing the emulated latency plus its transfer at the emulated
- * download speed. The chain is as the app ran it; the costs are the emulation's. A CORS preflight
- * (the app sends no OPTIONS of its own) is no link: the emulated latency runs from the request's
- * own start, so its preflight falls inside it (on a real network it is one round trip more).
+ * one before it had ended, each costing the latency plus its transfer at the emulated download
+ * speed. A CORS preflight is one round trip more, before its request: it belongs to the request
+ * for the same address that was under way when the preflight ended. The chain is as the app ran
+ * it; the costs are the emulation's. `idas` counts the round trips of the chain, preflights included.
  */
-export function caminhoCritico(pedidos: Pedido[]): { ms: number; pedidos: number } {
+export function caminhoCritico(pedidos: Pedido[]): { ms: number; idas: number } {
   const ehPreflight = (p: Pedido) => p.preflight || p.metodo === 'OPTIONS';
   const custo = (p: Pedido) => REDE_4G.latency + (p.bytes / REDE_4G.downloadThroughput) * 1000;
-  const ordem = pedidos.filter((p) => !ehPreflight(p)).sort((a, b) => a.inicio - b.inicio);
-  const melhor: { ms: number; pedidos: number }[] = [];
-  ordem.forEach((p, i) => {
-    let antes = { ms: 0, pedidos: 0 };
+  const preflights = pedidos.filter(ehPreflight);
+  const ordem = pedidos
+    .filter((p) => !ehPreflight(p))
+    .map((p) => {
+      const seus = preflights.filter((q) => q.url === p.url && q.fim !== null && q.fim >= p.inicio && (p.fim === null || q.fim <= p.fim));
+      return { p, inicio: Math.min(p.inicio, ...seus.map((q) => q.inicio)), ms: custo(p) + seus.length * REDE_4G.latency, idas: 1 + seus.length };
+    })
+    .sort((a, b) => a.inicio - b.inicio);
+  const melhor: { ms: number; idas: number }[] = [];
+  ordem.forEach((e, i) => {
+    let antes = { ms: 0, idas: 0 };
     for (let j = 0; j < i; j++) {
-      const q = ordem[j]!;
-      if (q.fim !== null && q.fim <= p.inicio && melhor[j]!.ms > antes.ms) antes = melhor[j]!;
+      const q = ordem[j]!.p;
+      if (q.fim !== null && q.fim <= e.inicio && melhor[j]!.ms > antes.ms) antes = melhor[j]!;
     }
-    melhor.push({ ms: antes.ms + custo(p), pedidos: antes.pedidos + 1 });
+    melhor.push({ ms: antes.ms + e.ms, idas: antes.idas + e.idas });
   });
-  return melhor.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, pedidos: 0 });
+  return melhor.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, idas: 0 });
 }
 
 export interface ResumoRede {

@@ -1,5 +1,5 @@
 // The benchmark's figures: what each is, its unit, and how the table and the JSON show them.
-import { chaveCaminho, type Figuras } from './cenarios';
+import { chaveCaminho, chaveIdas, type Figuras } from './cenarios';
 import { mediana, pior, type Perfil } from './medidas';
 
 type Unidade = 'KB' | 'MB' | 'ms' | 'n';
@@ -20,7 +20,10 @@ export const FIGURAS: Figura[] = [
   { chave: 'carga.fcp', rotulo: 'Carga: FCP', unidade: 'ms' },
   { chave: 'carga.lcp', rotulo: 'Carga: LCP', unidade: 'ms' },
   { chave: 'carga.login', rotulo: 'Carga: "Entrar na sua conta" visível', unidade: 'ms' },
+  { chave: 'carga.loginAtivo', rotulo: 'Carga: "Entrar na sua conta" habilitado', unidade: 'ms' },
+  { chave: 'carga.parteDoApp', rotulo: '  parte do app (1º chunk chegado → botão visível)', unidade: 'ms', comPior: true },
   { chave: 'entrada.total', rotulo: 'Entrada pelo popup até as abas', unidade: 'ms', comPior: true },
+  { chave: 'entrada.retorno', rotulo: '  retorno da identidade → abas', unidade: 'ms', comPior: true },
   { chave: 'pacientes.pesquisa', rotulo: 'Pacientes: pesquisa → 1ª linha', unidade: 'ms', comPior: true },
   { chave: 'pacientes.pesquisaApp', rotulo: '  parte do app (− 100 ms do servidor)', unidade: 'ms', comPior: true },
   { chave: 'pacientes.detalhe', rotulo: 'Pacientes: linha → nome no detalhe', unidade: 'ms', comPior: true },
@@ -40,6 +43,9 @@ export const FIGURAS: Figura[] = [
   { chave: 'internacoes.teclaPior', rotulo: '  tecla mais lenta da rodada', unidade: 'ms', comPior: true },
   { chave: 'agenda.primeiras', rotulo: 'Agendamentos: aba → 1ªs linhas', unidade: 'ms', comPior: true },
   { chave: 'agenda.proximoDia', rotulo: 'Agendamentos: "Próximo dia" → linhas', unidade: 'ms', comPior: true },
+  { chave: 'hostil.pesquisa', rotulo: 'Hostil: pesquisa de 60.000 linhas → 1ª linha', unidade: 'ms', comPior: true },
+  { chave: 'hostil.longaMaior', rotulo: '  tarefa longa maior até a aba', unidade: 'ms', comPior: true },
+  { chave: 'hostil.aba', rotulo: 'Hostil: aba Meu Perfil em seguida', unidade: 'ms', comPior: true },
   { chave: 'interacao.pesquisa', rotulo: 'Tecla → pintura: Enter da pesquisa', unidade: 'ms', comPior: true },
   { chave: 'interacao.menuEventos', rotulo: 'Toque → pintura: "Eventos" do paciente', unidade: 'ms', comPior: true },
   { chave: 'interacao.aba', rotulo: 'Toque → pintura: aba Internações', unidade: 'ms', comPior: true },
@@ -51,6 +57,8 @@ export const FIGURAS: Figura[] = [
   { chave: 'interacao.linhaPaciente', rotulo: 'Toque → pintura: linha de paciente', unidade: 'ms', comPior: true },
   { chave: 'interacao.linhaEvento', rotulo: 'Toque → pintura: linha de evento', unidade: 'ms', comPior: true },
   { chave: 'interacao.proximoDia', rotulo: 'Toque → pintura: "Próximo dia"', unidade: 'ms', comPior: true },
+  { chave: 'interacao.hostil', rotulo: 'Tecla → pintura: pesquisa de 60.000 linhas', unidade: 'ms', comPior: true },
+  { chave: 'interacao.hostilAba', rotulo: 'Toque → pintura: aba após 60.000 linhas', unidade: 'ms', comPior: true },
 ];
 
 export const ORCAMENTO = { jsKB: 170, lcpMs: 1500 };
@@ -155,5 +163,72 @@ export function tabelaCaminhos(rodadas: Map<Perfil, Figuras[]>): string {
     `${'Caminho'.padEnd(largura)}  ${colunas.map((c) => c.padStart(9)).join('  ')}`,
     '-'.repeat(largura + 2 + colunas.length * 11),
     ...linhas.map((l) => `${l.rotulo.padEnd(largura)}  ${[l.web, l.telefone, l.caminho, l.app, l.alem].map(n).join('  ')}`),
+  ].join('\n');
+}
+
+/**
+ * The clinician's road, "Estrada do clínico": open the app cold, sign in, search a patient, open
+ * them, open their timeline and its latest event. The identity server's pages and the typing are
+ * left out: the sign-in counts from the identity server's answer sending the window back to the
+ * app, the search from its Enter.
+ */
+export const ESTRADA: { chave: string; rotulo: string }[] = [
+  { chave: 'carga.loginAtivo', rotulo: 'Carga → "Entrar" habilitado' },
+  { chave: 'entrada.retorno', rotulo: 'Retorno da identidade → abas' },
+  { chave: 'estrada.pesquisa', rotulo: 'Pesquisa (Enter) → 1ª linha' },
+  { chave: 'estrada.paciente', rotulo: 'Linha → prontuário' },
+  { chave: 'eventos.primeiraPagina', rotulo: '"Eventos" → 1ª página' },
+  { chave: 'eventos.detalhe', rotulo: 'Último evento → detalhe' },
+];
+
+/** The road's figure in one run: the sum of its stretches, or null when one is missing. */
+function somaDaEstrada(f: Figuras, chaveDe: (chave: string) => string): number | null {
+  let total = 0;
+  for (const { chave } of ESTRADA) {
+    const v = f[chaveDe(chave)];
+    if (typeof v !== 'number' || !Number.isFinite(v)) return null;
+    total += v;
+  }
+  return total;
+}
+
+/**
+ * The road, run by run summed and then the median taken: on the phone profile its figure, its
+ * network floor (the critical paths, preflights included) and round trips; its figure on the "app"
+ * profile (the app's own share); per stretch the same medians.
+ */
+export function resumirEstrada(rodadas: Map<Perfil, Figuras[]>) {
+  const telefone = rodadas.get('telefone') ?? [];
+  const app = rodadas.get('app') ?? [];
+  const trecho = (chave: string) => ({
+    telefone: medianaDe(telefone, chave),
+    caminho: medianaDe(telefone, chaveCaminho(chave)),
+    idas: medianaDe(telefone, chaveIdas(chave)),
+    app: medianaDe(app, chave),
+  });
+  const total = {
+    telefone: mediana(telefone.map((f) => somaDaEstrada(f, (c) => c))),
+    caminho: mediana(telefone.map((f) => somaDaEstrada(f, chaveCaminho))),
+    idas: mediana(telefone.map((f) => somaDaEstrada(f, chaveIdas))),
+    app: mediana(app.map((f) => somaDaEstrada(f, (c) => c))),
+  };
+  return { trechos: ESTRADA.map(({ chave, rotulo }) => ({ chave, rotulo, ...trecho(chave) })), total };
+}
+
+export function tabelaEstrada(rodadas: Map<Perfil, Figuras[]>): string {
+  const { trechos, total } = resumirEstrada(rodadas);
+  const linhas = [...trechos, { rotulo: 'Estrada do clínico', ...total }];
+  const largura = Math.max(...linhas.map((l) => l.rotulo.length));
+  const colunas = ['telefone', 'caminho', 'idas', 'app', 'tel.−cam.'];
+  const n = (v: number | null) => (v === null ? '—' : String(Math.round(v))).padStart(9);
+  const linha = (l: (typeof linhas)[number]) =>
+    `${l.rotulo.padEnd(largura)}  ${[l.telefone, l.caminho, l.idas, l.app, l.telefone !== null && l.caminho !== null ? l.telefone - l.caminho : null].map(n).join('  ')}`;
+  const separador = '-'.repeat(largura + 2 + colunas.length * 11);
+  return [
+    `${'Trecho'.padEnd(largura)}  ${colunas.map((c) => c.padStart(9)).join('  ')}`,
+    separador,
+    ...linhas.slice(0, -1).map(linha),
+    separador,
+    linha(linhas.at(-1)!),
   ].join('\n');
 }

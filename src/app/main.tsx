@@ -1,35 +1,31 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { createRoot } from 'react-dom/client';
-import { ServicosProvider } from '../common/servicos';
-import { criarPlataforma } from '../platform';
+import { entradaSemApp, partidaComum, pintarEntrada } from '../auth/entradaEstatica';
 import { instalarImportadorDeModulos } from '../platform/modulos';
-import { AppRaiz } from './AppRaiz';
-import { configuracao } from './config';
-import { criarQueryClient } from './queryClient';
-import { recarregarFalhasAposEntrar } from './recarregarFalhas';
-import { criarServicos } from './servicos';
 
-// 0. The loader of the code that loads later (the shell, the screens): a file lost to a dropped
-// connection can be loaded again.
+// The loader of the code that loads later (the app, the shell, the screens): a file lost to a
+// dropped connection can be loaded again.
 instalarImportadorDeModulos();
 
-// 1. The shared objects; none of them talks to a server or to the container yet.
-const servicos = criarServicos(configuracao, criarPlataforma());
-
-// 2. The screen toolkit is configured by the shell's module when it loads (src/app/Shell.tsx), so
-// the login screen does not wait for the toolkit's code.
-
-// 3. The root element and the query cache.
+// The first paint needs none of the app's code: the login screen is painted from plain markup,
+// and the app's code (React, the query cache, the services) is evaluated only after a frame has
+// shown it, in a task of its own. The app's first render then replaces the markup.
 const elemento = document.getElementById('root');
-if (!elemento) throw new Error('root element missing');
-const queryClient = criarQueryClient();
-recarregarFalhasAposEntrar(servicos.api, queryClient);
+const pintada = !!elemento && partidaComum(location) && document.visibilityState !== 'hidden';
+if (elemento && pintada) pintarEntrada(elemento);
 
-// 4. One cache shared by every screen.
-createRoot(elemento).render(
-  <QueryClientProvider client={queryClient}>
-    <ServicosProvider servicos={servicos}>
-      <AppRaiz />
-    </ServicosProvider>
-  </QueryClientProvider>,
-);
+let iniciada = false;
+function iniciar(): void {
+  if (iniciada) return;
+  iniciada = true;
+  import('./iniciar').catch((erro: unknown) => {
+    console.error(erro);
+    if (elemento && pintada) entradaSemApp(elemento);
+  });
+}
+
+if (pintada) {
+  requestAnimationFrame(() => setTimeout(iniciar, 0));
+  // A frame that never comes (a page hidden meanwhile) does not hold the start back.
+  setTimeout(iniciar, 100);
+} else {
+  iniciar();
+}

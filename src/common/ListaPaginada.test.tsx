@@ -216,6 +216,30 @@ describe('ListaPaginada', () => {
     expect(s.buscar.mock.calls.map(([p]) => p)).toEqual([1, 2, 1, 2]);
   });
 
+  it('draws a page far longer than asked in steps as its end is reached, keeping every record, and only then asks for the next', async () => {
+    const s = servidorManual();
+    const l = montar({ buscar: s.buscar });
+    // A server that ignores the page size of 10.
+    (await s.ultimo()).resolver(pagina(1, 120));
+    await screen.findByText('linha 1');
+    const desenhadas = () => screen.getAllByRole('listitem').map((li) => li.textContent);
+    expect(desenhadas()).toEqual(pagina(1, 50));
+    await waitFor(() => expect(l.infinito().disabled).toBe(false));
+    for (const ate of [100, 120]) {
+      fireEvent(l.infinito(), new CustomEvent('ionInfinite'));
+      await screen.findByText(`linha ${ate}`);
+      expect(desenhadas()).toEqual(pagina(1, ate));
+    }
+    expect(s.buscar).toHaveBeenCalledTimes(1);
+    // A longer page also leads to the next one, once it is all drawn.
+    fireEvent(l.infinito(), new CustomEvent('ionInfinite'));
+    const segunda = await s.ultimo();
+    expect(segunda.pagina).toBe(2);
+    segunda.resolver(pagina(121, 3));
+    await screen.findByText('linha 123');
+    expect(desenhadas()).toEqual(pagina(1, 123));
+  });
+
   describe('with its end on screen (a tall window)', () => {
     // The end of the list always intersects the screen; everything else never does.
     class FimSempreNaTela {
@@ -247,6 +271,18 @@ describe('ListaPaginada', () => {
       expect(segunda.pagina).toBe(2);
       segunda.resolver(pagina(11, 4));
       await screen.findByText('linha 14');
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(s.buscar.mock.calls.map(([p]) => p)).toEqual([1, 2]);
+    });
+
+    it('draws a page far longer than asked step by step while its end shows, then asks for the next', async () => {
+      const s = servidorManual();
+      montar({ buscar: s.buscar });
+      (await s.ultimo()).resolver(pagina(1, 130));
+      const segunda = await s.ultimo();
+      expect(segunda.pagina).toBe(2);
+      expect(screen.getAllByRole('listitem')).toHaveLength(130);
+      segunda.resolver([]);
       await act(async () => new Promise((r) => setTimeout(r, 50)));
       expect(s.buscar.mock.calls.map(([p]) => p)).toEqual([1, 2]);
     });

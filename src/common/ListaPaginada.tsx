@@ -9,6 +9,7 @@ import {
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { BlocoCarregando } from './BlocoCarregando';
+import { useDesenhoEmEtapas } from './desenhoEmEtapas';
 import { FalhaComRetentativa } from './FalhaComRetentativa';
 import './comum.css';
 
@@ -49,7 +50,9 @@ export function ListaPaginada<T>({
   esqueleto,
 }: ListaPaginadaProps<T>) {
   const paginas = (consulta.data?.pages ?? []).filter((p): p is T[] => Array.isArray(p));
-  const fim = useFimNaTela(consulta, habilitada, paginas.length);
+  // A page far longer than asked is drawn a step at a time as its end is reached.
+  const { desenhadas, faltam, mais } = useDesenhoEmEtapas(paginas);
+  const fim = useFimNaTela(consulta, habilitada, paginas.length, { faltam, mais, linhas: desenhadas.reduce((n, p) => n + p.length, 0) });
 
   // Both gestures end their spinner once the request settles, successful or not.
   const recarregar = async (evento: RefresherCustomEvent) => {
@@ -61,6 +64,7 @@ export function ListaPaginada<T>({
   };
   const carregarMais = async (evento: InfiniteScrollCustomEvent) => {
     try {
+      if (faltam) return mais();
       // Not cancelling: a refetch under way (a pull) would be dropped and leave the old rows;
       // it runs to its end instead, and the next page follows while the end is on screen.
       await consulta.fetchNextPage({ cancelRefetch: false });
@@ -77,13 +81,14 @@ export function ListaPaginada<T>({
       {cabecalho}
       {mostrarVazio && listaVazia(consulta) ? <p className="lista-paginada__vazio">{textoVazio}</p> : null}
       {consulta.isError ? <FalhaComRetentativa onClick={() => void consulta.refetch()} /> : null}
-      {linhas(paginas)}
+      {linhas(desenhadas)}
       {consulta.isFetching ? <BlocoCarregando>{esqueleto}</BlocoCarregando> : null}
       {/* A failed page stops the scroll from asking by itself (the error block's retry or a pull
-          takes over): the block, drawn above the rows, moves the content and would set it off. */}
+          takes over): the block, drawn above the rows, moves the content and would set it off.
+          Rows already here and not yet drawn still come a step at a time. */}
       <IonInfiniteScroll
         ref={fim}
-        disabled={!(habilitada && consulta.hasNextPage && !consulta.isError)}
+        disabled={!(habilitada && (faltam || (consulta.hasNextPage && !consulta.isError)))}
         onIonInfinite={(e) => void carregarMais(e)}
       >
         <IonInfiniteScrollContent loadingSpinner="circular" loadingText="Carregando..." />
@@ -109,11 +114,12 @@ function useFimNaTela(
   consulta: ConsultaPaginada,
   habilitada: boolean,
   quantasPaginas: number,
+  desenho: { faltam: boolean; mais: () => void; linhas: number },
 ): RefObject<HTMLIonInfiniteScrollElement | null> {
   const fim = useRef<HTMLIonInfiniteScrollElement>(null);
-  const atual = useRef({ consulta, habilitada, quantasPaginas });
+  const atual = useRef({ consulta, habilitada, quantasPaginas, desenho });
   useLayoutEffect(() => {
-    atual.current = { consulta, habilitada, quantasPaginas };
+    atual.current = { consulta, habilitada, quantasPaginas, desenho };
   });
   // Where the end was when this list last asked by itself, and with how many pages.
   const ultimoPedido = useRef<{ paginas: number; topo: number } | null>(null);
@@ -125,7 +131,9 @@ function useFimNaTela(
     if (!el || typeof IntersectionObserver !== 'function') return;
     const obs = new IntersectionObserver((entradas) => {
       const visivel = entradas.at(-1)?.isIntersecting === true;
-      const { consulta: c, habilitada: h, quantasPaginas: paginas } = atual.current;
+      const { consulta: c, habilitada: h, quantasPaginas: paginas, desenho: d } = atual.current;
+      // Rows already here and not drawn come before any next page.
+      if (visivel && h && d.faltam) return d.mais();
       if (!visivel || !pode(c, h)) return;
       const topo = el.getBoundingClientRect().top;
       const anterior = ultimoPedido.current;
@@ -144,13 +152,13 @@ function useFimNaTela(
     };
   }, []);
 
-  const ocioso = pode(consulta, habilitada);
+  const ocioso = pode(consulta, habilitada) || (habilitada && desenho.faltam);
   useEffect(() => {
     const el = fim.current;
     const obs = observador.current;
     if (!ocioso || !el || !obs) return;
     obs.unobserve(el);
     obs.observe(el);
-  }, [ocioso, quantasPaginas]);
+  }, [ocioso, quantasPaginas, desenho.linhas]);
   return fim;
 }
