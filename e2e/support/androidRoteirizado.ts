@@ -47,7 +47,7 @@ export async function construirTelefone(): Promise<string> {
   try {
     await promisify(execFile)(
       process.execPath,
-      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'vite.phone.config.ts', '--mode', 'phone', '--logLevel', 'warn'],
+      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'vite.phone.config.ts', '--mode', 'phone-test', '--logLevel', 'warn'],
       { cwd: raiz, env: { ...process.env, ...variaveis(), QUORVEL_OUT_DIR: pasta }, maxBuffer: 32 * 1024 * 1024 },
     );
   } catch (erro) {
@@ -163,6 +163,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
   };
 
   const prefixo = 'CapacitorStorage.';
+  const seguro = 'SecureStorage.';
   const nativo: Record<string, (o: Record<string, unknown>) => unknown> = {
     'Device.getInfo': () => ({ platform: 'android', operatingSystem: 'android', ...roteiro.info }),
     'BiometricAuthNative.checkBiometry': () => ({ isAvailable: true, biometryType: 3, deviceIsSecure: true, reason: '', code: '' }),
@@ -198,6 +199,19 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       keys: Object.keys(localStorage)
         .filter((k) => k.startsWith(prefixo))
         .map((k) => k.slice(prefixo.length)),
+    }),
+    // The secure store, keyed by its prefixed key as the plugin keeps it.
+    'SecureStorage.internalGetItem': (o) => ({ data: localStorage.getItem(seguro + String(o.prefixedKey)) }),
+    'SecureStorage.internalSetItem': (o) => void localStorage.setItem(seguro + String(o.prefixedKey), String(o.data)),
+    'SecureStorage.internalRemoveItem': (o) => {
+      const havia = localStorage.getItem(seguro + String(o.prefixedKey)) !== null;
+      localStorage.removeItem(seguro + String(o.prefixedKey));
+      return { success: havia };
+    },
+    'SecureStorage.internalGetPrefixedKeys': (o) => ({
+      keys: Object.keys(localStorage)
+        .filter((k) => k.startsWith(seguro + String(o.prefix)))
+        .map((k) => k.slice(seguro.length)),
     }),
     'PrivacyScreen.enable': () => ({ success: true }),
   };
