@@ -142,6 +142,40 @@ test.describe('the phone build inside the Android container', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.notification_deviceId'))).toBeNull();
   });
 
+  test('an app left longer than the lock\'s time asks the biometric prompt before any record; a cancelled one leads to the login screen', async ({ page }) => {
+    const android = await abrirTelefone(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    const cobertura = page.locator('#quorvel-bloqueio');
+    const prompts = async () => (await android.chamadas('BiometricAuthNative.internalAuthenticate')).length;
+
+    // Back within the time: no prompt.
+    await android.emitir('App', 'pause', {});
+    await expect(cobertura).toBeVisible();
+    await android.emitir('App', 'resume', {});
+    await expect(cobertura).toHaveCount(0);
+    expect(await prompts()).toBe(0);
+
+    // Back after it: covered until the prompt passes, on the same screen.
+    await android.emitir('App', 'pause', {});
+    await page.waitForTimeout(1500);
+    await android.emitir('App', 'resume', {});
+    await expect.poll(prompts).toBe(1);
+    await expect(cobertura).toHaveCount(0);
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await expect(ativa(page).locator('ion-searchbar')).toBeVisible();
+
+    await android.definirRoteiro({ falhaBiometria: 'userCancel' });
+    await android.emitir('App', 'pause', {});
+    await page.waitForTimeout(1500);
+    const recarga = page.waitForEvent('load');
+    await android.emitir('App', 'resume', {});
+    await recarga;
+    await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+  });
+
   test('a closed in-app browser fails the sign-in and leaves the login screen usable', async ({ page }) => {
     const android = await abrirTelefone(page, { info });
     await page.goto(urlApp('/'));

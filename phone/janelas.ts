@@ -48,6 +48,8 @@ export interface OpcoesNavegador {
   limiteJanelaOcultaMs?: number;
   /** How long a visible window may stay without reporting any address (one iOS did not show) before it is closed. */
   limiteSemEnderecoMs?: number;
+  /** Told when a window reaches the return address (a sign-in or renewal has come back). */
+  aoRetornar?: () => void;
 }
 
 interface JanelaAberta {
@@ -110,6 +112,7 @@ export function navegador(opcoes: OpcoesNavegador, apresentacoes: Apresentacoes,
           clearTimeout(janela.limite);
           janela.limite = null;
         }
+        if (url.startsWith(opcoes.redirectUri)) opcoes.aoRetornar?.();
         for (const cb of janela.aoCarregar.slice()) cb({ url });
       }),
       InAppBrowser.addListener('closeEvent', (evento) => {

@@ -8,6 +8,7 @@ import { Device } from '@capacitor/device';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { OpcoesBiometria, PonteContainer } from '../src/platform/container';
 import { armazenamento } from './armazenamento';
+import { bloquearAoVoltar } from './bloqueio';
 import { CODIGO_SEM_PERMISSAO, CODIGO_SEM_SEGREDO, CODIGO_DESCONHECIDO, falhaBiometrica } from './biometria';
 import { criarApresentacoes, dialogos, navegador, type OpcoesNavegador } from './janelas';
 import { push } from './push';
@@ -15,6 +16,8 @@ import { push } from './push';
 export interface ConfiguracaoPonte extends OpcoesNavegador {
   /** A pause between two things on screen over the app (windows, dialogs), while iOS ends a dismissal. */
   intervaloApresentacoesMs?: number;
+  /** The lock of an app left in the background: after how long, and the sign-in's prompt options. */
+  bloqueio?: { limiteMs: number; opcoesBiometria: OpcoesBiometria; agora?: () => number };
 }
 
 type Console = Pick<globalThis.Console, 'error' | 'warn'>;
@@ -164,8 +167,18 @@ export async function protegerTela(console: Console = globalThis.console): Promi
 /** Defines window.QuorvelContainer inside the native container; in a browser it defines nothing. */
 export function instalarPonte(config: ConfiguracaoPonte, janela: Window = window): PonteContainer | undefined {
   if (!Capacitor.isNativePlatform()) return undefined;
-  const ponte = criarPonte(config, janela);
+  let entrou = false;
+  const ponte = criarPonte({ ...config, aoRetornar: () => (entrou = true) }, janela);
   Object.defineProperty(janela, 'QuorvelContainer', { value: ponte, configurable: true });
-  void protegerTela(consoleDe(janela));
+  const console = consoleDe(janela);
+  void protegerTela(console);
+  const { bloqueio } = config;
+  if (bloqueio) {
+    bloquearAoVoltar(
+      { limiteMs: bloqueio.limiteMs, agora: bloqueio.agora, armado: () => entrou, confirmar: () => ponte.biometric.show({ ...bloqueio.opcoesBiometria }) },
+      janela,
+      console,
+    ).catch((erro: unknown) => console.error(erro));
+  }
   return ponte;
 }

@@ -34,7 +34,8 @@ export interface ChamadaAndroid {
 const CHAVE_ROTEIRO = '__quorvel_android_roteiro';
 
 function variaveis(): Record<string, string> {
-  return { VITE_IDENTITY_SERVER_URL: urlIdentidade, VITE_API_BASE_URL: urlApi, VITE_REDIRECT_URI: `${origemApp}/` };
+  // The lock of an app left in the background after 1.2 s instead of 5 minutes.
+  return { VITE_IDENTITY_SERVER_URL: urlIdentidade, VITE_API_BASE_URL: urlApi, VITE_REDIRECT_URI: `${origemApp}/`, VITE_LOCK_AFTER_MINUTES: '0.02' };
 }
 
 /** Builds the phone build (npm run phone:build) for this run's servers; QUORVEL_E2E_REUSE_BUILD=1 reuses one with the same settings. */
