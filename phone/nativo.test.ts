@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { PACOTES_NATIVOS } from './teste/cabecalhosNativos';
 import { instalarLadoNativo } from './teste/ladoNativo';
+import { readdirSync, statSync } from 'node:fs';
 
 const raiz = join(import.meta.dirname, '..');
 const ler = (caminho: string) => readFileSync(join(raiz, caminho), 'utf8');
@@ -76,5 +78,47 @@ describe('the native projects', () => {
       const bloco = new RegExp(`<${parte}>([\\s\\S]*?)</${parte}>`).exec(regras)?.[1] ?? '';
       for (const dominio of ['root', 'file', 'database', 'sharedpref', 'external']) expect(bloco).toContain(`<exclude domain="${dominio}" />`);
     }
+  });
+});
+
+describe('iOS store readiness', () => {
+  /** Required-reason API categories and what in Swift uses them. */
+  const CATEGORIAS: [string, RegExp][] = [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', /\bUserDefaults\b/],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', /\b(creationDate|modificationDate|contentModificationDateKey|fileModificationDate)\b/],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', /\b(systemUptime|mach_absolute_time)\b/],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize|NSFileSystemFreeSize)\b/],
+    ['NSPrivacyAccessedAPICategoryActiveKeyboards', /\bactiveInputModes\b/],
+  ];
+  const swift = (pasta: string): string[] =>
+    readdirSync(pasta).flatMap((nome) => {
+      const caminho = join(pasta, nome);
+      if (statSync(caminho).isDirectory()) return nome === 'Tests' ? [] : swift(caminho);
+      return nome.endsWith('.swift') ? [readFileSync(caminho, 'utf8')] : [];
+    });
+
+  it('the privacy manifest declares every required-reason API the app\'s plugins use', () => {
+    const fontes = [...PACOTES_NATIVOS.flatMap((p) => swift(join(raiz, 'node_modules', p, 'ios'))), ...swift(join(raiz, 'ios/App/App'))].join('\n');
+    const usadas = CATEGORIAS.filter(([, uso]) => uso.test(fontes)).map(([categoria]) => categoria);
+    expect(usadas).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
+    const manifesto = ler('ios/App/App/PrivacyInfo.xcprivacy');
+    const declaradas = [...manifesto.matchAll(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>/g)].map(([, c]) => c);
+    expect(declaradas.sort()).toEqual(usadas.sort());
+  });
+
+  it('the privacy manifest is in the app\'s resources and push has its entitlement', () => {
+    const projeto = ler('ios/App/App.xcodeproj/project.pbxproj');
+    expect(projeto).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+    expect(projeto.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    expect(ler('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
+  });
+});
+
+describe('Android network security', () => {
+  it('trusts the system\'s authorities only and no plain HTTP, until a hospital turns on its own authority', () => {
+    expect(ler('android/app/src/main/AndroidManifest.xml')).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const config = ler('android/app/src/main/res/xml/network_security_config.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect(config).toMatch(/<base-config cleartextTrafficPermitted="false">\s*<trust-anchors>\s*<certificates src="system" \/>\s*<\/trust-anchors>\s*<\/base-config>/);
+    expect(config).not.toContain('domain-config');
   });
 });
