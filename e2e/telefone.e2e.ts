@@ -41,6 +41,11 @@ test.describe('the phone build inside the Android container', () => {
     const [aberta] = await android.chamadas('InAppBrowser.openWebView');
     expect(String(aberta!.options.url)).toContain('/auth?');
     expect(await android.chamadas('InAppBrowser.close')).toHaveLength(1);
+    // The return address with the tokens was blocked by the in-app browser: never loaded.
+    expect(aberta!.options.blockedHosts).toEqual(['retorno.quorvel.test']);
+    const { bloqueadas, carregadas } = await android.retornos();
+    expect(bloqueadas).toEqual([expect.stringMatching(/^http:\/\/retorno\.quorvel\.test:\d+\/#.*access_token=/)]);
+    expect(carregadas).toEqual([]);
 
     // The device values live in the native secure store, none in Preferences.
     const deviceId = await nativo(page, 'notification_deviceId');
