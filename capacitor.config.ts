@@ -12,9 +12,11 @@ const config: CapacitorConfig = {
   // Only the two servers' HTTPS addresses are reached; the web view never mixes in plain HTTP.
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
   plugins: {
-    // iOS shows a message that arrives while the app is open as a banner with sound and badge
-    // (the iOS push options the app asks for); the app also receives it as a notification event.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A message that arrives while the app is open plays its sound and sets the badge (the iOS
+    // push options the app asks for), and reaches the app as a notification event, which asks its
+    // question. No "alert": with it Android would also post it as a notification whose tap asks
+    // the same question again, and iOS would show a banner over the question.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

@@ -1,5 +1,10 @@
-import { build, defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
+import { build, defineConfig, loadEnv, mergeConfig, type Plugin, type UserConfig } from 'vite';
+import { recusaDoTelefone } from './phone/construcao.ts';
+import { lerConfiguracao } from './src/app/config.ts';
 import base from './vite.config.ts';
+
+/** The end-to-end tests' build of the phone app, against the local stand-ins (plain HTTP allowed). */
+export const MODO_TESTE = 'phone-test';
 
 // The phone build: the app as in vite.config.ts, into phone-dist/ (capacitor.config.ts's webDir),
 // with the container's bridge (phone/main.ts, one classic script with Capacitor and its plugins)
@@ -32,6 +37,14 @@ function ponteDoContainer(): Plugin {
 }
 
 export default defineConfig(async (ambiente) => {
+  if (ambiente.mode !== MODO_TESTE) {
+    const variaveis = { ...loadEnv(ambiente.mode, process.cwd(), 'VITE_'), ...process.env };
+    const recusa = recusaDoTelefone(lerConfiguracao(variaveis));
+    if (recusa) {
+      console.error(recusa);
+      process.exit(1);
+    }
+  }
   const comum = typeof base === 'function' ? await Promise.resolve(base(ambiente)) : base;
   const telefone: UserConfig = {
     plugins: [ponteDoContainer()],

@@ -22,7 +22,8 @@ function dialogos(page: Page, aceitar = true) {
   return textos;
 }
 
-const nativo = (page: Page, chave: string) => page.evaluate((k) => window.localStorage.getItem(`CapacitorStorage.${k}`), chave);
+/** A value of the native secure store (the scripted one keeps it in the page's storage, under the plugin's prefixed key). */
+const nativo = (page: Page, chave: string) => page.evaluate((k) => window.localStorage.getItem(`SecureStorage.quorvel_${k}`), chave);
 
 test.describe('the phone build inside the Android container', () => {
   test.afterAll(pararTelefone);
@@ -40,12 +41,18 @@ test.describe('the phone build inside the Android container', () => {
     const [aberta] = await android.chamadas('InAppBrowser.openWebView');
     expect(String(aberta!.options.url)).toContain('/auth?');
     expect(await android.chamadas('InAppBrowser.close')).toHaveLength(1);
+    // The return address with the tokens was blocked by the in-app browser: never loaded.
+    expect(aberta!.options.blockedHosts).toEqual(['retorno.quorvel.test']);
+    const { bloqueadas, carregadas } = await android.retornos();
+    expect(bloqueadas).toEqual([expect.stringMatching(/^http:\/\/retorno\.quorvel\.test:\d+\/#.*access_token=/)]);
+    expect(carregadas).toEqual([]);
 
-    // The device values live in the native preferences.
+    // The device values live in the native secure store, none in Preferences.
     const deviceId = await nativo(page, 'notification_deviceId');
     expect(deviceId).toMatch(/^\d{13}$/);
     expect(await standIn.identidade.acrValues()).toEqual([`devicename:Android-Google-Pixel-7 deviceid:${deviceId} aplicacao:1`]);
     await expect.poll(() => nativo(page, 'notification_registrationId')).toBe('fcm-e2e');
+    expect(await page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('CapacitorStorage.')))).toEqual([]);
 
     const campo = ativa(page).locator('ion-searchbar input');
     await campo.fill(PESQUISAS_FIXAS.vinteCincoResultados);
@@ -130,7 +137,7 @@ test.describe('the phone build inside the Android container', () => {
     await page.goto(urlApp('/'));
     await entrar(page);
     const deviceId = await nativo(page, 'notification_deviceId');
-    const sessao = () => page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('CapacitorStorage.quorvel_v2_')));
+    const sessao = () => page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('SecureStorage.quorvel_quorvel_v2_')));
     expect(await sessao()).toHaveLength(1);
     await page.locator('ion-tab-button[tab="meuperfil"]').click();
     const saida = page.waitForEvent('popup');
@@ -143,6 +150,54 @@ test.describe('the phone build inside the Android container', () => {
     expect(await sessao()).toEqual([]);
     expect(await nativo(page, 'notification_deviceId')).toBe(deviceId);
     expect(await android.chamadas('InAppBrowser.openWebView')).toEqual([]);
+  });
+
+  test('the device id an earlier build kept in Preferences is moved to the secure store and signs in', async ({ page, standIn }) => {
+    await abrirTelefone(page, { info });
+    await page.goto(urlApp('/'));
+    await page.evaluate(() => {
+      window.localStorage.clear();
+      window.localStorage.setItem('CapacitorStorage.notification_deviceId', '1600000000000');
+    });
+    await page.reload();
+    await entrar(page);
+    expect(await standIn.identidade.acrValues()).toEqual(['devicename:Android-Google-Pixel-7 deviceid:1600000000000 aplicacao:1']);
+    expect(await nativo(page, 'notification_deviceId')).toBe('1600000000000');
+    expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.notification_deviceId'))).toBeNull();
+  });
+
+  test('an app left longer than the lock\'s time asks the biometric prompt before any record; a cancelled one leads to the login screen', async ({ page }) => {
+    const android = await abrirTelefone(page, { info });
+    await page.goto(urlApp('/'));
+    await entrar(page);
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    const cobertura = page.locator('#quorvel-bloqueio');
+    const prompts = async () => (await android.chamadas('BiometricAuthNative.internalAuthenticate')).length;
+
+    // Back within the time: no prompt.
+    await android.emitir('App', 'pause', {});
+    await expect(cobertura).toBeVisible();
+    await android.emitir('App', 'resume', {});
+    await expect(cobertura).toHaveCount(0);
+    expect(await prompts()).toBe(0);
+
+    // Back after it: covered until the prompt passes, on the same screen.
+    await android.emitir('App', 'pause', {});
+    await page.waitForTimeout(1500);
+    await android.emitir('App', 'resume', {});
+    await expect.poll(prompts).toBe(1);
+    await expect(cobertura).toHaveCount(0);
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await expect(ativa(page).locator('ion-searchbar')).toBeVisible();
+
+    await android.definirRoteiro({ falhaBiometria: 'userCancel' });
+    await android.emitir('App', 'pause', {});
+    await page.waitForTimeout(1500);
+    const recarga = page.waitForEvent('load');
+    await android.emitir('App', 'resume', {});
+    await recarga;
+    await expect(page.getByRole('button', { name: 'Entrar na sua conta' })).toBeEnabled();
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
   });
 
   test('a closed in-app browser fails the sign-in and leaves the login screen usable', async ({ page }) => {

@@ -27,7 +27,7 @@ afterEach(() => {
   delete (window as { QuorvelContainer?: unknown }).QuorvelContainer;
 });
 
-const configuracao = { redirectUri: 'http://localhost/', identityServerUrl: 'https://identidade.hospital.example/' };
+const configuracao = { redirectUri: 'http://localhost/', identityServerUrl: 'https://identidade.hospital.example/', intervaloApresentacoesMs: 0 };
 const novaPonte = (extra: Partial<Parameters<ModuloPonte['criarPonte']>[0]> = {}): PonteContainer =>
   modulo.criarPonte({ ...configuracao, ...extra });
 
@@ -162,9 +162,73 @@ describe('push', () => {
     expect(vistos).toEqual([
       ['registration', { registrationId: 'fcm-token-1', registrationType: 'FCM' }],
       ['error', { message: 'SERVICE_NOT_AVAILABLE' }],
-      ['notification', { id: 'm1', title: 'Novo acesso', message: 'Aprove', additionalData: dados }],
+      ['notification', { id: 'm1', title: 'Novo acesso', message: 'Aprove', additionalData: { DEVICENAME: '', devicename: 'Moto G', chave: 'abc' } }],
       ['click', { id: 'm2', title: '', message: '', additionalData: { devicename: 'iPad' } }],
       ['notification', { id: 'm3', title: '', message: '', additionalData: undefined }],
+    ]);
+  });
+
+  it.each([
+    // what reaches the page, and the additional data the app gets
+    ['Android, a message received while open: the FCM data map', 'pushNotificationReceived', { id: '0:17', data: { DEVICENAME: 'Moto G' } }, { DEVICENAME: 'Moto G' }],
+    [
+      'Android, a tapped message: the launch intent extras, FCM keys included',
+      'pushNotificationActionPerformed',
+      {
+        actionId: 'tap',
+        notification: {
+          id: '0:18',
+          data: {
+            devicename: 'iPad',
+            pedido: '7',
+            'google.delivered_priority': 'high',
+            'google.sent_time': 1766650000000,
+            'google.ttl': 2419200,
+            'google.original_priority': 'high',
+            'gcm.n.analytics_data': '{}',
+            from: '123456789012',
+            collapse_key: 'br.com.quorvel.prontuario',
+          },
+        },
+      },
+      { devicename: 'iPad', pedido: '7' },
+    ],
+    ['Android, a tapped message without the sender\'s data', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '0:19', data: { 'google.sent_time': 1, from: '1', collapse_key: 'x' } } }, undefined],
+    ['iOS, the whole payload with aps', 'pushNotificationReceived', { id: 'A1', title: 'Novo acesso', body: 'Aprove', data: { aps: { alert: { title: 'Novo acesso' }, sound: 'default' }, DEVICENAME: 'Moto G' } }, { DEVICENAME: 'Moto G' }],
+    ['iOS, only aps', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'A2', data: { aps: { alert: 'x' } } } }, undefined],
+  ])('%s', async (_caso, evento, enviado, dados) => {
+    registrarPermitido();
+    const vistos: unknown[] = [];
+    const emissor = novaPonte().push.init({});
+    emissor.on('notification', (m) => vistos.push(m.additionalData));
+    emissor.on('click', (m) => vistos.push(m.additionalData));
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
+    nativo.emitir('PushNotifications', evento, enviado);
+    await ate(() => expect(vistos).toEqual([dados]));
+  });
+
+  it('one message asks one question: its tapped notification after it was received open is not asked again', async () => {
+    registrarPermitido();
+    nativo.responder('Dialog', 'confirm', () => ({ value: false }));
+    window.QuorvelContainer = novaPonte();
+    const servico = new NotificacaoService({
+      api: { post: vi.fn() },
+      device: { obterDeviceName: async () => 'Android Google Pixel', obterDeviceId: async () => '1' },
+      plataforma: criarPlataforma(window),
+      configuracao: { identityServerUrl: 'https://identidade.hospital.example', pushSenderId: '123456789012' },
+      fetch: vi.fn(async () => new Response('{}')),
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    servico.inicializar();
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
+    nativo.emitir('PushNotifications', 'pushNotificationReceived', { id: '0:20', data: { DEVICENAME: 'Moto G' } });
+    nativo.emitir('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '0:20', data: { DEVICENAME: 'Moto G', from: '1' } } });
+    nativo.emitir('PushNotifications', 'pushNotificationReceived', { id: '0:21', data: { DEVICENAME: 'Moto E' } });
+    await ate(() => expect(nativo.de('Dialog', 'confirm')).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nativo.de('Dialog', 'confirm').map((c) => c.options.message)).toEqual([
+      'O dispositivo Moto G quer acessar a sua conta, deseja permitir?',
+      'O dispositivo Moto E quer acessar a sua conta, deseja permitir?',
     ]);
   });
 
@@ -249,6 +313,49 @@ describe('in-app browser', () => {
     nativo.emitir('InAppBrowser', 'closeEvent', { url: RETORNO });
   });
 
+  it('the close event the plugin sends while the bridge closes a window is not the exit of the window taking its place', async () => {
+    // A web view without an id (openWebView answered none): the close event names no window, and
+    // the plugin sends it before close() answers.
+    const ponte = novaPonte();
+    const primeira = ponte.browser.open('https://identidade.hospital.example/s1');
+    const saidaPrimeira = vi.fn();
+    primeira.on('exit', saidaPrimeira);
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    const segunda = ponte.browser.open('https://identidade.hospital.example/s2');
+    const saidaSegunda = vi.fn();
+    const carregadas: string[] = [];
+    segunda.on('exit', saidaSegunda);
+    segunda.on('loadstart', ({ url }) => carregadas.push(url));
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(2));
+    expect(nativo.de('InAppBrowser', 'close')).toHaveLength(1);
+    expect(saidaPrimeira).toHaveBeenCalledTimes(1);
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { url: 'https://identidade.hospital.example/login' });
+    await ate(() => expect(carregadas).toEqual(['https://identidade.hospital.example/login']));
+    expect(saidaSegunda).not.toHaveBeenCalled();
+  });
+
+  it('a visible window that reports no address in time is closed and ends', async () => {
+    nativo.responder('InAppBrowser', 'openWebView', () => ({ id: 'wv-muda' }));
+    const saida = vi.fn();
+    novaPonte({ limiteSemEnderecoMs: 50 }).browser.open('https://identidade.hospital.example/a').on('exit', saida);
+    await ate(() => expect(saida).toHaveBeenCalledTimes(1));
+    await ate(() => expect(nativo.de('InAppBrowser', 'close')).toHaveLength(1));
+    expect(nativo.de('InAppBrowser', 'close')[0]!.options).toMatchObject({ id: 'wv-muda' });
+  });
+
+  it('a window that reports an address keeps no time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const saida = vi.fn();
+    const janela = novaPonte({ limiteSemEnderecoMs: 50 }).browser.open('https://identidade.hospital.example/a');
+    janela.on('exit', saida);
+    await vi.waitFor(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(5);
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { url: 'https://identidade.hospital.example/login' });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(saida).not.toHaveBeenCalled();
+    expect(nativo.de('InAppBrowser', 'close')).toEqual([]);
+  });
+
   it('a window the user closes fails the wait at once', async () => {
     window.QuorvelContainer = novaPonte();
     const janela = new NavegadorContainer(criarPlataforma(window).navegadorInterno).preparar();
@@ -269,15 +376,20 @@ describe('in-app browser', () => {
     expect(erro).toHaveBeenCalled();
   });
 
-  it('the hidden window is one untouchable point, and is closed when it has not returned in time', async () => {
+  it('the hidden window is the plugin\'s hidden web view, closed by its id when it has not returned in time', async () => {
+    nativo.responder('InAppBrowser', 'openWebView', () => ({ id: 'wv-oculta' }));
     const ponte = novaPonte({ limiteJanelaOcultaMs: 50 });
     const janela = ponte.browser.open('https://identidade.hospital.example/authorize?prompt=none', { hidden: true });
     const saida = vi.fn();
     janela.on('exit', saida);
     await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
-    expect(nativo.de('InAppBrowser', 'openWebView')[0]!.options).toMatchObject({ width: 1, height: 1, x: 0, y: 0, toolbarType: 'blank' });
+    const opcoes = nativo.de('InAppBrowser', 'openWebView')[0]!.options;
+    // Nothing on screen: no window of any size, no blank toolbar painting a view over the app.
+    expect(opcoes).toMatchObject({ hidden: true, preventDeeplink: true, toolbarType: 'compact' });
+    for (const chave of ['width', 'height', 'x', 'y']) expect(opcoes).not.toHaveProperty(chave);
     await ate(() => expect(saida).toHaveBeenCalledTimes(1));
     await ate(() => expect(nativo.de('InAppBrowser', 'close')).toHaveLength(1));
+    expect(nativo.de('InAppBrowser', 'close')[0]!.options).toMatchObject({ id: 'wv-oculta' });
   });
 
   it('a sign-in window takes the place of a renewal; a renewal never takes the place of a sign-in', async () => {
@@ -358,19 +470,54 @@ describe('in-app browser', () => {
 });
 
 describe('store and dialogs', () => {
-  it('keeps values in the native preferences', async () => {
-    const guardado = new Map<string, string>();
-    nativo.responder('Preferences', 'set', (o) => void guardado.set(String(o.key), String(o.value)));
-    nativo.responder('Preferences', 'get', (o) => ({ value: guardado.get(String(o.key)) ?? null }));
-    nativo.responder('Preferences', 'remove', (o) => void guardado.delete(String(o.key)));
-    nativo.responder('Preferences', 'keys', () => ({ keys: [...guardado.keys()] }));
+  /** A secure store and Preferences as their native code keeps them, keyed as the plugins key them. */
+  const guardarNativo = (deAntes: Record<string, string> = {}) => {
+    const seguro = new Map<string, string>();
+    const preferencias = new Map(Object.entries(deAntes));
+    nativo.responder('SecureStorage', 'internalSetItem', (o) => void seguro.set(String(o.prefixedKey), String(o.data)));
+    nativo.responder('SecureStorage', 'internalGetItem', (o) => ({ data: seguro.get(String(o.prefixedKey)) ?? null }));
+    nativo.responder('SecureStorage', 'internalRemoveItem', (o) => ({ success: seguro.delete(String(o.prefixedKey)) }));
+    nativo.responder('SecureStorage', 'internalGetPrefixedKeys', (o) => ({ keys: [...seguro.keys()].filter((k) => k.startsWith(String(o.prefix))) }));
+    nativo.responder('Preferences', 'get', (o) => ({ value: preferencias.get(String(o.key)) ?? null }));
+    nativo.responder('Preferences', 'remove', (o) => void preferencias.delete(String(o.key)));
+    nativo.responder('Preferences', 'keys', () => ({ keys: [...preferencias.keys()] }));
+    return { seguro, preferencias };
+  };
+
+  it('keeps values in the secure store, readable only on this unlocked device', async () => {
+    const { seguro } = guardarNativo();
     const store = novaPonte().storage!;
     await store.set('notification_deviceId', '1700000000000');
-    await store.set('quorvel_v2_user', '{}');
+    await store.set('quorvel_v2_user', '{"a":1}');
     expect(await store.get('notification_deviceId')).toBe('1700000000000');
     expect(await store.get('ausente')).toBeNull();
     await store.remove('quorvel_v2_user');
     expect(await store.keys()).toEqual(['notification_deviceId']);
+    expect([...seguro.keys()]).toEqual(['quorvel_notification_deviceId']);
+    // The plugin's access value 1: iOS kSecAttrAccessibleWhenUnlockedThisDeviceOnly.
+    expect(nativo.de('SecureStorage', 'internalSetItem').map((c) => c.options.access)).toEqual([1, 1]);
+    expect(nativo.de('Preferences', 'set')).toEqual([]);
+  });
+
+  it('moves what an earlier build left in Preferences once, deleting it there; a newer secure value wins', async () => {
+    const { seguro, preferencias } = guardarNativo({ notification_deviceId: '1600000000000', quorvel_v2_user: '{"velho":1}' });
+    seguro.set('quorvel_quorvel_v2_user', '{"novo":1}');
+    const store = novaPonte().storage!;
+    expect(await store.get('notification_deviceId')).toBe('1600000000000');
+    expect(await store.get('quorvel_v2_user')).toBe('{"novo":1}');
+    expect(preferencias.size).toBe(0);
+    await store.keys();
+    expect(nativo.de('Preferences', 'keys')).toHaveLength(1);
+  });
+
+  it('a value that cannot be moved stays in Preferences for the next start; the store still works', async () => {
+    const { preferencias } = guardarNativo({ notification_deviceId: '1600000000000' });
+    nativo.responder('SecureStorage', 'internalSetItem', () => new RejeicaoNativa('keychain locked', 'osError'));
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = novaPonte().storage!;
+    expect(await store.get('notification_deviceId')).toBeNull();
+    expect(preferencias.get('notification_deviceId')).toBe('1600000000000');
+    expect(erro).toHaveBeenCalled();
   });
 
   it('alerts and confirms with the native dialogs; a dialog that fails answers no', async () => {

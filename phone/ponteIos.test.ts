@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 beforeEach(() => nativo.reiniciar());
 
-const novaPonte = () => modulo.criarPonte({ redirectUri: 'http://localhost/', identityServerUrl: 'https://identidade.hospital.example/' });
+const novaPonte = () => modulo.criarPonte({ redirectUri: 'http://localhost/', identityServerUrl: 'https://identidade.hospital.example/', intervaloApresentacoesMs: 0 });
 
 describe('on iOS', () => {
   it('names the platform iOS', async () => {
@@ -38,5 +38,74 @@ describe('on iOS', () => {
     await vi.waitFor(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
     nativo.emitir('PushNotifications', 'registration', { value: 'a1b2c3' });
     await vi.waitFor(() => expect(registros).toEqual([{ registrationId: 'a1b2c3', registrationType: 'APNS' }]));
+  });
+});
+
+describe('on iOS, one presentation at a time', () => {
+  // The scripted iOS side refuses a second presentation as UIKit does: a web view answers as opened
+  // but never shows, a dialog's call is never answered.
+  const ABERTA = 'https://identidade.hospital.example/login';
+  const ate = (verificar: () => void) => vi.waitFor(verificar, { timeout: 2000, interval: 5 });
+  let resolverDialogo: ((valor: unknown) => void) | null = null;
+  const dialogoAberto = () => {
+    nativo.responder('Dialog', 'confirm', () => new Promise((r) => (resolverDialogo = r)));
+  };
+
+  it('a confirm asked while the sign-in window is open waits for the window to close, then asks', async () => {
+    nativo.responder('InAppBrowser', 'openWebView', () => ({ id: 'wv-1' }));
+    const ponte = novaPonte();
+    const janela = ponte.browser.open('https://identidade.hospital.example/authorize');
+    await ate(() => expect(nativo.apresentado()).toBe('InAppBrowser.openWebView'));
+    nativo.responder('Dialog', 'confirm', () => ({ value: true }));
+    const resposta = ponte.dialogs!.confirm('O dispositivo Moto G quer acessar a sua conta, deseja permitir?');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nativo.de('Dialog', 'confirm')).toEqual([]);
+    janela.close();
+    await expect(resposta).resolves.toBe(true);
+    expect(nativo.recusadas).toEqual([]);
+  });
+
+  it('a sign-in window asked while a confirm is on screen opens once it is answered, and the sign-in goes on', async () => {
+    dialogoAberto();
+    nativo.responder('InAppBrowser', 'openWebView', () => ({ id: 'wv-2' }));
+    const ponte = novaPonte();
+    const resposta = ponte.dialogs!.confirm('Permitir?');
+    await ate(() => expect(nativo.apresentado()).toBe('Dialog.confirm'));
+    const carregadas: string[] = [];
+    ponte.browser.open('https://identidade.hospital.example/authorize').on('loadstart', ({ url }) => carregadas.push(url));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nativo.de('InAppBrowser', 'openWebView')).toEqual([]);
+    resolverDialogo!({ value: false });
+    await expect(resposta).resolves.toBe(false);
+    await ate(() => expect(nativo.apresentado()).toBe('InAppBrowser.openWebView'));
+    nativo.emitir('InAppBrowser', 'urlChangeEvent', { id: 'wv-2', url: ABERTA });
+    await ate(() => expect(carregadas).toEqual([ABERTA]));
+    expect(nativo.recusadas).toEqual([]);
+  });
+
+  it('the push permission is asked with no window open', async () => {
+    nativo.responder('InAppBrowser', 'openWebView', () => ({ id: 'wv-3' }));
+    nativo.responder('PushNotifications', 'checkPermissions', () => ({ receive: 'prompt' }));
+    nativo.responder('PushNotifications', 'requestPermissions', () => ({ receive: 'granted' }));
+    const ponte = novaPonte();
+    const janela = ponte.browser.open('https://identidade.hospital.example/authorize');
+    await ate(() => expect(nativo.apresentado()).toBe('InAppBrowser.openWebView'));
+    ponte.push.init({});
+    await ate(() => expect(nativo.de('PushNotifications', 'checkPermissions')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nativo.de('PushNotifications', 'requestPermissions')).toEqual([]);
+    janela.close();
+    await ate(() => expect(nativo.de('PushNotifications', 'register')).toHaveLength(1));
+    expect(nativo.recusadas).toEqual([]);
+  });
+
+  it('the hidden renewal presents nothing: a question asked during it is shown at once', async () => {
+    nativo.responder('InAppBrowser', 'openWebView', () => ({ id: 'wv-4' }));
+    nativo.responder('Dialog', 'confirm', () => ({ value: true }));
+    const ponte = novaPonte();
+    ponte.browser.open('https://identidade.hospital.example/authorize?prompt=none', { hidden: true });
+    await ate(() => expect(nativo.de('InAppBrowser', 'openWebView')).toHaveLength(1));
+    await expect(ponte.dialogs!.confirm('Permitir?')).resolves.toBe(true);
+    expect(nativo.recusadas).toEqual([]);
   });
 });

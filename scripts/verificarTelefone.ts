@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PACOTES_NATIVOS } from '../phone/teste/cabecalhosNativos';
+import { ARQUIVOS, lerVersao, versoesDosProjetos } from './versaoTelefone';
 
 const raiz = join(import.meta.dirname, '..');
 const falhas: string[] = [];
@@ -39,6 +40,13 @@ const config = JSON.parse(ler('android/app/src/main/assets/capacitor.config.json
 verificar(config.appName === 'Quorvel', 'android: capacitor.config.json is the app\'s');
 const pacoteSwift = ler('ios/App/CapApp-SPM/Package.swift');
 verificar(plugins.every((p) => pacoteSwift.includes(`path: "../../../node_modules/${p}"`)), 'ios: the Swift package CapApp-SPM lists every plugin');
+
+const versao = lerVersao(JSON.parse(ler('package.json')) as object);
+const nosProjetos = versoesDosProjetos(ler(ARQUIVOS.gradle), ler(ARQUIVOS.xcode));
+verificar(
+  [nosProjetos.android, ...nosProjetos.ios].every((v) => v.versao === versao.versao && v.build === versao.build) && nosProjetos.ios.length > 0,
+  `android and ios carry version ${versao.versao} (build ${versao.build}): run npm run phone:version after changing it`,
+);
 
 // The committed native projects are exactly what the CLI synced (generated files included).
 let diferencas: string;

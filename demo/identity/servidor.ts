@@ -32,6 +32,8 @@ export interface OpcoesIdentidade {
   ttlAccessTokenSegundos?: number;
   chavesCookie?: string[];
   arquivoUsuarios?: string;
+  /** More return addresses of the app (each with its "logout-callback"), e.g. the phone tests' own. */
+  retornosExtras?: string[];
 }
 
 export interface ClienteIntrospeccao {
@@ -119,8 +121,13 @@ export async function iniciarIdentidade(opcoes: OpcoesIdentidade): Promise<Ident
         token_endpoint_auth_method: 'none',
         grant_types: ['implicit'],
         response_types: ['id_token token'],
-        redirect_uris: [`${origemApp}/`, ...outras.map((o) => `${o}/`), 'http://localhost/'],
-        post_logout_redirect_uris: [`${origemApp}/logout-callback`, ...outras.map((o) => `${o}/logout-callback`), 'http://localhost/logout-callback'],
+        redirect_uris: [`${origemApp}/`, ...outras.map((o) => `${o}/`), 'http://localhost/', ...(opcoes.retornosExtras ?? [])],
+        post_logout_redirect_uris: [
+          `${origemApp}/logout-callback`,
+          ...outras.map((o) => `${o}/logout-callback`),
+          'http://localhost/logout-callback',
+          ...(opcoes.retornosExtras ?? []).map((r) => new URL('logout-callback', r).toString()),
+        ],
         scope: ESCOPOS_APP.join(' '),
       },
       {

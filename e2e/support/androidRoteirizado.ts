@@ -11,7 +11,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { ServidorLoopback } from '../../demo/loopback';
 import { servirSpa } from '../../demo/static';
 import { lerCabecalhosNativos, lerNativeBridge, type CabecalhoPlugin } from '../../phone/teste/cabecalhosNativos';
-import { origemApp, portas, urlApi, urlIdentidade } from './portas';
+import { origemApp, portas, retornoTelefone, urlApi, urlIdentidade } from './portas';
 
 const raiz = join(import.meta.dirname, '../..');
 
@@ -34,7 +34,8 @@ export interface ChamadaAndroid {
 const CHAVE_ROTEIRO = '__quorvel_android_roteiro';
 
 function variaveis(): Record<string, string> {
-  return { VITE_IDENTITY_SERVER_URL: urlIdentidade, VITE_API_BASE_URL: urlApi, VITE_REDIRECT_URI: `${origemApp}/` };
+  // The lock of an app left in the background after 1.2 s instead of 5 minutes.
+  return { VITE_IDENTITY_SERVER_URL: urlIdentidade, VITE_API_BASE_URL: urlApi, VITE_REDIRECT_URI: retornoTelefone, VITE_LOCK_AFTER_MINUTES: '0.02' };
 }
 
 /** Builds the phone build (npm run phone:build) for this run's servers; QUORVEL_E2E_REUSE_BUILD=1 reuses one with the same settings. */
@@ -47,7 +48,7 @@ export async function construirTelefone(): Promise<string> {
   try {
     await promisify(execFile)(
       process.execPath,
-      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'vite.phone.config.ts', '--mode', 'phone', '--logLevel', 'warn'],
+      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'vite.phone.config.ts', '--mode', 'phone-test', '--logLevel', 'warn'],
       { cwd: raiz, env: { ...process.env, ...variaveis(), QUORVEL_OUT_DIR: pasta }, maxBuffer: 32 * 1024 * 1024 },
     );
   } catch (erro) {
@@ -88,6 +89,38 @@ export async function servirTelefone(context: BrowserContext, pasta: string, pri
     url.port = String(porta);
     return rota.continue({ url: url.toString() });
   });
+  // The return address, in the in-app browser: the plugin cancels a navigation to a blocked host
+  // before anything is sent and reports its address; one the bridge did not block would load.
+  const hostRetorno = new URL(retornoTelefone).hostname;
+  const pedidasAoNavegador: string[] = [];
+  context.on('response', (resposta) => {
+    const destino = resposta.headers().location;
+    if (destino) pedidasAoNavegador.push(new URL(destino, resposta.url()).toString());
+  });
+  await context.route(
+    (url) => url.hostname === hostRetorno,
+    async (rota) => {
+      // A request carries no fragment (the tokens): the navigation the in-app browser's page asked for does.
+      const pedido = rota.request();
+      const semFragmento = (u: string) => u.split('#')[0];
+      // (The redirect's response event may come just after the request reaches here.)
+      const buscar = () => pedidasAoNavegador.splice(0).reverse().find((u) => semFragmento(u) === semFragmento(pedido.url()));
+      let url = buscar();
+      for (let i = 0; !url && i < 50; i++) {
+        await new Promise((r) => setTimeout(r, 20));
+        url = buscar();
+      }
+      url ??= pedido.url();
+      const pagina = principal();
+      const bloqueada = pagina ? await pagina.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.bloqueia(u), url).catch(() => false) : false;
+      if (!bloqueada) {
+        await pagina?.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.carregadas.push(u), url).catch(() => undefined);
+        return rota.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>retorno</title>' });
+      }
+      await pagina!.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.bloqueada(u), url).catch(() => undefined);
+      await rota.abort('blockedbyclient');
+    },
+  );
 }
 
 interface ArgumentosScript {
@@ -137,15 +170,29 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     })();
     if (vigia) clearInterval(vigia);
     vigia = null;
-    popup?.close();
+    const fechar = popup;
+    fechar?.close();
+    // A popup whose navigation the test's route still holds may let that close() go: again, until it is closed.
+    const insistir = setInterval(() => (fechar && !fechar.closed ? fechar.close() : clearInterval(insistir)), 20);
     popup = null;
     if (avisar) emitir('InAppBrowser', 'closeEvent', { id: idPopup, url });
+  };
+  let bloqueados: string[] = [];
+  /** Addresses of blocked hosts the in-app browser was sent to (never loaded), and of others that loaded. */
+  const bloqueadas: string[] = [];
+  const carregadas: string[] = [];
+  /** Whether the in-app browser blocks a navigation to `url` (the bridge named its host in blockedHosts). */
+  const bloqueia = (url: string) => !!popup && bloqueados.includes(new URL(url).hostname);
+  /** A blocked navigation: cancelled, never loaded, and reported as a URL change, as the plugin does. */
+  const bloqueada = (url: string) => {
+    bloqueadas.push(url);
+    emitir('InAppBrowser', 'urlChangeEvent', { id: idPopup, url });
   };
   const abrirPopup = (opcoes: Record<string, unknown>) => {
     popup = window.open(String(opcoes.url), '_blank', 'popup=yes,width=420,height=700');
     const id = (idPopup = `webview-${++abertas}`);
     let ultima = '';
-    const bloqueados = Array.isArray(opcoes.blockedHosts) ? (opcoes.blockedHosts as string[]) : [];
+    bloqueados = Array.isArray(opcoes.blockedHosts) ? (opcoes.blockedHosts as string[]) : [];
     vigia = setInterval(() => {
       if (!popup) return;
       if (popup.closed) return fecharPopup(true);
@@ -163,6 +210,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
   };
 
   const prefixo = 'CapacitorStorage.';
+  const seguro = 'SecureStorage.';
   const nativo: Record<string, (o: Record<string, unknown>) => unknown> = {
     'Device.getInfo': () => ({ platform: 'android', operatingSystem: 'android', ...roteiro.info }),
     'BiometricAuthNative.checkBiometry': () => ({ isAvailable: true, biometryType: 3, deviceIsSecure: true, reason: '', code: '' }),
@@ -198,6 +246,19 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       keys: Object.keys(localStorage)
         .filter((k) => k.startsWith(prefixo))
         .map((k) => k.slice(prefixo.length)),
+    }),
+    // The secure store, keyed by its prefixed key as the plugin keeps it.
+    'SecureStorage.internalGetItem': (o) => ({ data: localStorage.getItem(seguro + String(o.prefixedKey)) }),
+    'SecureStorage.internalSetItem': (o) => void localStorage.setItem(seguro + String(o.prefixedKey), String(o.data)),
+    'SecureStorage.internalRemoveItem': (o) => {
+      const havia = localStorage.getItem(seguro + String(o.prefixedKey)) !== null;
+      localStorage.removeItem(seguro + String(o.prefixedKey));
+      return { success: havia };
+    },
+    'SecureStorage.internalGetPrefixedKeys': (o) => ({
+      keys: Object.keys(localStorage)
+        .filter((k) => k.startsWith(seguro + String(o.prefix)))
+        .map((k) => k.slice(seguro.length)),
     }),
     'PrivacyScreen.enable': () => ({ success: true }),
   };
@@ -247,6 +308,10 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
         emitir('App', 'backButton', { canGoBack: podeVoltar });
         document.dispatchEvent(new Event('backbutton'));
       },
+      bloqueia,
+      bloqueada,
+      bloqueadas,
+      carregadas,
       definirRoteiro(parcial: RoteiroAndroid) {
         Object.assign(roteiro, parcial);
         sessionStorage.setItem(chave, JSON.stringify(roteiro));
@@ -257,6 +322,10 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
 
 interface AndroidNaPagina {
   chamadas: ChamadaAndroid[];
+  bloqueia(url: string): boolean;
+  bloqueada(url: string): void;
+  bloqueadas: string[];
+  carregadas: string[];
   emitir(pluginId: string, eventName: string, data: unknown): void;
   voltar(): void;
   definirRoteiro(parcial: RoteiroAndroid): void;
@@ -279,6 +348,12 @@ export async function abrirTelefone(page: Page, roteiro: RoteiroAndroid = {}) {
       const todas = await page.evaluate(() => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.chamadas);
       return nome === undefined ? todas : todas.filter((c) => `${c.pluginId}.${c.methodName}` === nome);
     },
+    /** Return addresses the in-app browser was sent to: blocked (never loaded) and loaded. */
+    retornos: (): Promise<{ bloqueadas: string[]; carregadas: string[] }> =>
+      page.evaluate(() => {
+        const { bloqueadas, carregadas } = (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e;
+        return { bloqueadas, carregadas };
+      }),
     /** Sends a plugin event, as the plugin's notifyListeners does. */
     emitir: (pluginId: string, eventName: string, data: unknown): Promise<void> =>
       page.evaluate(({ p, e, d }) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.emitir(p, e, d), {

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { iniciarIdentidade } from '../../demo/identity/servidor';
 import { iniciarApi } from '../../demo/api/server';
 import { servirSpa } from '../../demo/static';
-import { origemApp, portas, urlApi, urlIdentidade } from './portas';
+import { origemApp, portas, retornoTelefone, urlApi, urlIdentidade } from './portas';
 
 const raiz = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -59,7 +59,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   try {
     // The web server test also serves a build from its own origin (e2e/servidorWeb.e2e.ts).
-    const idp = await iniciarIdentidade({ origemApp, outrasOrigens: [`http://localhost:${portas.nginxApi}`], porta: portas.idp });
+    const idp = await iniciarIdentidade({
+      origemApp,
+      outrasOrigens: [`http://localhost:${portas.nginxApi}`],
+      porta: portas.idp,
+      retornosExtras: [retornoTelefone],
+    });
     paradas.push(() => idp.parar());
     const api = await iniciarApi({ origemApp, porta: portas.api, issuer: idp.issuer, introspeccao: idp.introspeccao });
     paradas.push(() => api.parar());

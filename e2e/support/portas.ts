@@ -21,3 +21,8 @@ export const portas = {
 export const origemApp = `http://localhost:${portas.app}`;
 export const urlIdentidade = `http://localhost:${portas.idp}/`;
 export const urlApi = `http://localhost:${portas.api}/`;
+/**
+ * The phone build's return address in the tests: a host of its own, as on a phone (where it is
+ * http://localhost/ and the identity server is the hospital's), so the in-app browser blocks it.
+ */
+export const retornoTelefone = `http://retorno.quorvel.test:${portas.app}/`;

@@ -18,6 +18,7 @@ const raiz = resolve(import.meta.dirname, '../..');
 /** The plugins of the phone build (package.json), whose native code Capacitor's CLI links. */
 export const PACOTES_NATIVOS = [
   '@aparajita/capacitor-biometric-auth',
+  '@aparajita/capacitor-secure-storage',
   '@capacitor/app',
   '@capacitor/device',
   '@capacitor/dialog',
@@ -98,6 +99,40 @@ export function lerCabecalhosNativos(pacotes: string[] = PACOTES_NATIVOS, plataf
     }
   }
   return cabecalhos;
+}
+
+/** What a plugin's native code can send to the page as events, read from its sources. */
+export interface EventosNativos {
+  /** Event names: notifyListeners("x", …), notifyListeners(CONSTANT, …) with CONSTANT = "x", and iOS emit("x", …). */
+  nomes: Set<string>;
+  /** Every string literal of the sources: a payload key the native code never writes is not among them. */
+  literais: Set<string>;
+}
+
+function fontesDoPacote(pacote: string, plataforma: PlataformaNativa): string[] {
+  if (plataforma === 'ios') return arquivosSwift(join(raiz, 'node_modules', pacote, 'ios'));
+  return arquivos(join(raiz, 'node_modules', pacote, 'android/src/main/java'));
+}
+
+/** Per plugin name (as the headers name it), the events its native code sends on `plataforma`. */
+export function lerEventosNativos(pacotes: string[] = PACOTES_NATIVOS, plataforma: PlataformaNativa = 'android'): Map<string, EventosNativos> {
+  const eventos = new Map<string, EventosNativos>();
+  for (const pacote of pacotes) {
+    const fontes = fontesDoPacote(pacote, plataforma).map((arquivo) => readFileSync(arquivo, 'utf8'));
+    const todo = fontes.join('\n');
+    const constantes = new Map([...todo.matchAll(/\b([A-Z][A-Z0-9_]*)\s*=\s*"([^"]+)"/g)].map(([, nome, valor]) => [nome!, valor!]));
+    const nomes = new Set<string>();
+    for (const [, literal, constante] of todo.matchAll(/\b(?:notifyListeners|emit)\(\s*(?:"([^"]+)"|([A-Z][A-Z0-9_]*)\b)/g)) {
+      const nome = literal ?? constantes.get(constante!);
+      if (nome) nomes.add(nome);
+    }
+    const literais = new Set([...todo.matchAll(/"([\w.]+)"/g)].map(([, t]) => t!));
+    const plugin = fontes
+      .map((fonte) => (plataforma === 'ios' ? /jsName\s*=\s*"([^"]+)"/ : /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/).exec(fonte)?.[1])
+      .find(Boolean);
+    if (plugin) eventos.set(plugin, { nomes, literais });
+  }
+  return eventos;
 }
 
 /** Capacitor's own script that the native runtime puts in the web view before the page's scripts. */
