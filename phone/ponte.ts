@@ -19,6 +19,7 @@ import type {
   OpcoesBiometria,
   PonteContainer,
 } from '../src/platform/container';
+import { criarHttp } from './http';
 import { CODIGO_SEM_PERMISSAO, CODIGO_SEM_SEGREDO, CODIGO_DESCONHECIDO, falhaBiometrica } from './biometria';
 
 export interface ConfiguracaoPonte {
@@ -26,6 +27,8 @@ export interface ConfiguracaoPonte {
   redirectUri: string;
   /** The identity server; its pages are never blocked, even on the return address's host. */
   identityServerUrl: string;
+  /** The API server; with the identity server, the only addresses the native HTTP layer reaches. */
+  apiBaseUrl?: string;
   /** How long a hidden window (silent renewal) may stay open before it is closed. */
   limiteJanelaOcultaMs?: number;
 }
@@ -413,6 +416,7 @@ export function criarPonte(config: ConfiguracaoPonte, janela: Window = window): 
     browser: navegador(config, console),
     storage: armazenamento(),
     dialogs: dialogos(console),
+    http: criarHttp([config.identityServerUrl, config.apiBaseUrl ?? ''], console),
   };
 }
 

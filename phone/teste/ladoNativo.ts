@@ -57,13 +57,21 @@ export function instalarLadoNativo(plataforma: PlataformaNativa = 'android') {
       return;
     }
     const resposta = respostas.get(`${pluginId}.${methodName}`);
-    try {
-      const dados = resposta ? resposta(options) : {};
-      if (dados instanceof RejeicaoNativa) responder(chamada, { success: false, error: { message: dados.message, code: dados.code } });
-      else responder(chamada, { success: true, data: dados ?? {} });
-    } catch (erro) {
+    const rejeitar = (erro: unknown) => {
       const e = erro instanceof RejeicaoNativa ? erro : new RejeicaoNativa(String(erro));
       responder(chamada, { success: false, error: { message: e.message, ...(e.code !== undefined ? { code: e.code } : {}) } });
+    };
+    const concluir = (dados: unknown) => {
+      if (dados instanceof RejeicaoNativa) responder(chamada, { success: false, error: { message: dados.message, code: dados.code } });
+      else responder(chamada, { success: true, data: dados ?? {} });
+    };
+    try {
+      const dados = resposta ? resposta(options) : {};
+      // A scripted answer may take its time, as a request on the native side does.
+      if (dados instanceof Promise) dados.then(concluir, rejeitar);
+      else concluir(dados);
+    } catch (erro) {
+      rejeitar(erro);
     }
   };
   if (plataforma === 'android') {
