@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
   // Only the two servers' HTTPS addresses are reached; the web view never mixes in plain HTTP.
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
   plugins: {
+    // The app's requests go through the CapacitorHttp plugin from the bridge (phone/http.ts), which
+    // asks for bytes; the runtime's patch of fetch and XHR stays off: it reads answers as text and
+    // sends GETs through a proxy address on the app's own origin. See docs/phone.md, "Requests".
+    CapacitorHttp: { enabled: false },
     // iOS shows a message that arrives while the app is open as a banner with sound and badge
     // (the iOS push options the app asks for); the app also receives it as a notification event.
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
