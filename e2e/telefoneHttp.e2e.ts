@@ -66,31 +66,60 @@ test.describe('the phone build\'s requests through the native HTTP layer', () =>
     const [listagem] = await standIn.pedidos('paciente/listar');
     expect(listagem).toMatchObject({ metodo: 'GET', autorizacao: true, ordemQuery: ['inscnpj', 'pesquisa', 'pagina', 'paginaTamanho'] });
     expect(await standIn.pedidos('paciente/obterFoto')).toHaveLength(1);
+
+    // The approval of a new device, asked by a tapped push message, goes native too.
+    page.on('dialog', (d) => void d.accept());
+    const dados = { devicename: 'Moto G', chave: 'abc' };
+    await android.emitir('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'm1', data: dados } });
+    await expect.poll(() => standIn.identidade.aprovacoes()).toEqual([dados]);
+    const aprovacao = (await android.chamadas('CapacitorHttp.request')).find((c) => String(c.options.url).endsWith('/Login/ConfirmarAutenticacao/'));
+    expect(aprovacao?.options).toMatchObject({ method: 'POST', data: JSON.stringify(dados) });
     expect(daPagina).toEqual([]);
   });
 
-  const falhas: [string, RegraFalha, number][] = [
-    ['a 401', { caminho: 'paciente/listar', status: 401 }, 1],
-    ['a dropped connection', { caminho: 'paciente/listar', derrubar: true }, 4],
-    ['a body that is not JSON', { caminho: 'paciente/listar', corpoBruto: '<html><body>Serviço indisponível</body></html>' }, 4],
+  type Desfecho = 'erro' | 'dados' | 'semFoto';
+  const LISTAR = 'paciente/listar';
+  const falhas: [string, RegraFalha, number, Desfecho][] = [
+    // what the API does, how many requests it sees, what the user is left with
+    ['a 401', { caminho: LISTAR, status: 401 }, 1, 'erro'],
+    ['a 403', { caminho: LISTAR, status: 403 }, 1, 'erro'],
+    ['a 500', { caminho: LISTAR, status: 500 }, 4, 'erro'],
+    ['a dropped connection', { caminho: LISTAR, derrubar: true }, 4, 'erro'],
+    ['a body that is not JSON', { caminho: LISTAR, corpoBruto: '<html><body>Serviço indisponível</body></html>' }, 4, 'erro'],
+    ['a slow answer', { caminho: LISTAR, latenciaMs: 3000 }, 1, 'dados'],
+    ['a dropped connection of the photo', { caminho: 'paciente/obterFoto', derrubar: true }, 1, 'semFoto'],
   ];
-  for (const [nome, regra, pedidos] of falhas) {
-    test(`${nome} through the native layer gives the search its error block`, async ({ page, standIn }) => {
+  for (const [nome, regra, pedidos, desfecho] of falhas) {
+    test(`${nome} through the native layer gives the screen its designed outcome (${desfecho})`, async ({ page, standIn }) => {
       const daPagina = pedidosDaPagina(page);
       const linhas: string[] = [];
       page.on('console', (m) => {
         if (m.type() === 'error') linhas.push(m.text());
       });
       const android = await abrirTelefone(page, { info });
-      await page.goto(urlApp('/'));
+      const codigo = PACIENTES_FIXOS.completo;
+      await page.goto(urlApp(desfecho === 'semFoto' ? `/Pacientes/${codigo}` : '/'));
+      await standIn.falhar(regra);
       await entrar(page);
       const janelas = async () => (await android.chamadas('InAppBrowser.openWebView')).length;
       const abertas = await janelas();
-      await standIn.falhar(regra);
-      await pesquisar(page, BUSCA);
-      await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible({ timeout: 30_000 });
-      await expect(ativa(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
-      expect(await standIn.pedidos('paciente/listar')).toHaveLength(pedidos);
+      if (desfecho === 'semFoto') {
+        const img = ativa(page).locator('ion-avatar img[alt="paciente"]').first();
+        await expect(ativa(page).getByRole('heading', { name: 'Internação Atual', exact: true })).toBeVisible();
+        await expect.poll(async () => (await standIn.pedidos('paciente/obterFoto')).length).toBe(pedidos);
+        await expect(img).toBeVisible();
+        await expect(img).not.toHaveAttribute('src', /^data:;base64,/);
+      } else {
+        await pesquisar(page, BUSCA);
+        if (desfecho === 'erro') {
+          await expect(ativa(page).getByText('Ops, houve uma falha.')).toBeVisible({ timeout: 30_000 });
+          await expect(ativa(page).getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
+        } else {
+          await expect(ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' })).toHaveCount(1, { timeout: 15_000 });
+          await expect(ativa(page).getByText('Ops, houve uma falha.')).toHaveCount(0);
+        }
+        expect(await standIn.pedidos(LISTAR)).toHaveLength(pedidos);
+      }
 
       const url = `${urlApi}paciente/listar?inscnpj=11222333000181&pesquisa=joaquim+antonio+conceicao&pagina=1&paginaTamanho=10`;
       const registro401 = `HTTP error 401 for request: GET ${url}`;
@@ -99,7 +128,7 @@ test.describe('the phone build\'s requests through the native HTTP layer', () =>
         await expect.poll(() => linhas).toContain(registro401);
         await expect.poll(janelas).toBe(abertas + 1);
       } else {
-        expect(linhas).not.toContain(registro401);
+        expect(linhas.filter((l) => l.startsWith('HTTP error 401'))).toEqual([]);
         expect(await janelas()).toBe(abertas);
       }
       expect(daPagina).toEqual([]);
