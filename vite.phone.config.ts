@@ -1,5 +1,6 @@
-import { build, defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
+import { build, defineConfig, loadEnv, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import base from './vite.config.ts';
+import { lerConfiguracao } from './src/app/config.ts';
 
 // The phone build: the app as in vite.config.ts, into phone-dist/ (capacitor.config.ts's webDir),
 // with the container's bridge (phone/main.ts, one classic script with Capacitor and its plugins)
@@ -15,11 +16,19 @@ function ponteDoContainer(): Plugin {
       modo = config.mode;
     },
     async closeBundle() {
+      // The bridge's servers (the only ones its native HTTP layer reaches) are the app's own
+      // settings, defaults included (src/app/config.ts).
+      const variaveis = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')));
+      const { identityServerUrl, apiBaseUrl } = lerConfiguracao({ ...loadEnv(modo, process.cwd(), 'VITE_'), ...variaveis });
       await build({
         configFile: false,
         mode: modo,
         logLevel: 'warn',
         publicDir: false,
+        define: {
+          'import.meta.env.VITE_IDENTITY_SERVER_URL': JSON.stringify(identityServerUrl),
+          'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBaseUrl),
+        },
         build: {
           outDir: pasta,
           emptyOutDir: false,
