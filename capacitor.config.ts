@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
   // Only the two servers' HTTPS addresses are reached; the web view never mixes in plain HTTP.
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
   plugins: {
+    // The app's requests go through the CapacitorHttp plugin from the bridge (phone/http.ts), which
+    // asks for bytes; the runtime's patch of fetch and XHR stays off: it reads answers as text and
+    // sends GETs through a proxy address on the app's own origin. See docs/phone.md, "Requests".
+    CapacitorHttp: { enabled: false },
     // A message that arrives while the app is open plays its sound and sets the badge (the iOS
     // push options the app asks for), and reaches the app as a notification event, which asks its
     // question. No "alert": with it Android would also post it as a notification whose tap asks

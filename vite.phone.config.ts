@@ -1,7 +1,7 @@
 import { build, defineConfig, loadEnv, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import { recusaDoTelefone } from './phone/construcao.ts';
-import { lerConfiguracao } from './src/app/config.ts';
 import base from './vite.config.ts';
+import { lerConfiguracao } from './src/app/config.ts';
 
 /** The end-to-end tests' build of the phone app, against the local stand-ins (plain HTTP allowed). */
 export const MODO_TESTE = 'phone-test';
@@ -20,11 +20,19 @@ function ponteDoContainer(): Plugin {
       modo = config.mode;
     },
     async closeBundle() {
+      // The bridge's servers (the only ones its native HTTP layer reaches) are the app's own
+      // settings, defaults included (src/app/config.ts).
+      const variaveis = Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')));
+      const { identityServerUrl, apiBaseUrl } = lerConfiguracao({ ...loadEnv(modo, process.cwd(), 'VITE_'), ...variaveis });
       await build({
         configFile: false,
         mode: modo,
         logLevel: 'warn',
         publicDir: false,
+        define: {
+          'import.meta.env.VITE_IDENTITY_SERVER_URL': JSON.stringify(identityServerUrl),
+          'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBaseUrl),
+        },
         build: {
           outDir: pasta,
           emptyOutDir: false,

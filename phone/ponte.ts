@@ -9,11 +9,14 @@ import { PrivacyScreen } from '@capacitor/privacy-screen';
 import type { OpcoesBiometria, PonteContainer } from '../src/platform/container';
 import { armazenamento } from './armazenamento';
 import { bloquearAoVoltar } from './bloqueio';
+import { criarHttp } from './http';
 import { CODIGO_SEM_PERMISSAO, CODIGO_SEM_SEGREDO, CODIGO_DESCONHECIDO, falhaBiometrica } from './biometria';
 import { criarApresentacoes, dialogos, navegador, type OpcoesNavegador } from './janelas';
 import { push } from './push';
 
 export interface ConfiguracaoPonte extends OpcoesNavegador {
+  /** The API server; with the identity server, the only addresses the native HTTP layer reaches. */
+  apiBaseUrl?: string;
   /** A pause between two things on screen over the app (windows, dialogs), while iOS ends a dismissal. */
   intervaloApresentacoesMs?: number;
   /** The lock of an app left in the background: after how long, and the sign-in's prompt options. */
@@ -149,6 +152,7 @@ export function criarPonte(config: ConfiguracaoPonte, janela: Window = window): 
     browser: navegador(config, apresentacoes, console),
     storage: armazenamento(console),
     dialogs: dialogos(apresentacoes, console),
+    http: criarHttp([config.identityServerUrl, config.apiBaseUrl ?? ''], console),
   };
 }
 

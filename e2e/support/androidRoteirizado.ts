@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { ServidorLoopback } from '../../demo/loopback';
 import { servirSpa } from '../../demo/static';
 import { lerCabecalhosNativos, lerNativeBridge, type CabecalhoPlugin } from '../../phone/teste/cabecalhosNativos';
+import { BINDING_HTTP, pedidoHttpAndroid, type RespostaHttpAndroid } from './httpAndroid';
 import { origemApp, portas, retornoTelefone, urlApi, urlIdentidade } from './portas';
 
 const raiz = join(import.meta.dirname, '../..');
@@ -129,10 +130,11 @@ interface ArgumentosScript {
   roteiroInicial: RoteiroAndroid;
   chave: string;
   origem: string;
+  bindingHttp: string;
 }
 
 /** Runs in the page before its scripts; it must not close over anything outside itself. */
-function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem }: ArgumentosScript) {
+function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp }: ArgumentosScript) {
   // Only the app's own web view has the container; the in-app browser's pages do not.
   if (window.opener || window.top !== window || location.origin !== origem) return;
   const lido = (() => {
@@ -261,6 +263,13 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
         .map((k) => k.slice(seguro.length)),
     }),
     'PrivacyScreen.enable': () => ({ success: true }),
+    // The native HTTP layer: the request is made by the test's process (./httpAndroid.ts).
+    'CapacitorHttp.request': async (o) => {
+      const enviar = (window as unknown as Record<string, (o: unknown) => Promise<RespostaHttpAndroid>>)[bindingHttp]!;
+      const r = await enviar(o);
+      if ('rejeicao' in r) throw Object.assign(new Error(r.rejeicao.message), { code: r.rejeicao.code });
+      return r.resposta;
+    },
   };
 
   (window as unknown as { androidBridge: unknown }).androidBridge = {
@@ -278,13 +287,18 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       // The Android runtime answers on its own thread, after the call has returned.
       setTimeout(() => {
         const base = { callbackId: c.callbackId, pluginId: c.pluginId, methodName: c.methodName };
-        try {
-          const data = nativo[`${c.pluginId}.${c.methodName}`]?.(c.options) ?? {};
-          cap().fromNative({ ...base, success: true, data });
-        } catch (e) {
+        const rejeitar = (e: unknown) => {
           // What PluginCall.reject(message, code) sends.
           const { message, code } = e as Error & { code?: string };
           cap().fromNative({ ...base, success: false, error: { message, ...(code !== undefined ? { code } : {}) } });
+        };
+        const resolver = (data: unknown) => cap().fromNative({ ...base, success: true, data: data ?? {} });
+        try {
+          const data = nativo[`${c.pluginId}.${c.methodName}`]?.(c.options) ?? {};
+          if (data instanceof Promise) data.then(resolver, rejeitar);
+          else resolver(data);
+        } catch (e) {
+          rejeitar(e);
         }
       }, 0);
     },
@@ -331,16 +345,23 @@ interface AndroidNaPagina {
   definirRoteiro(parcial: RoteiroAndroid): void;
 }
 
+const comHttp = new WeakSet<BrowserContext>();
+
 /** Serves the phone build and installs the scripted Android side on every load of `page`. */
 export async function abrirTelefone(page: Page, roteiro: RoteiroAndroid = {}) {
   const pasta = await construirTelefone();
   await servirTelefone(page.context(), pasta, () => page);
+  if (!comHttp.has(page.context())) {
+    comHttp.add(page.context());
+    await page.context().exposeBinding(BINDING_HTTP, (_fonte, opcoes: Record<string, unknown>) => pedidoHttpAndroid(opcoes));
+  }
   await page.context().addInitScript(scriptAndroid, {
     cabecalhos: lerCabecalhosNativos(),
     nativeBridge: lerNativeBridge(),
     roteiroInicial: roteiro,
     chave: CHAVE_ROTEIRO,
     origem: origemApp,
+    bindingHttp: BINDING_HTTP,
   });
   return {
     /** Plugin calls the page made since it last loaded, optionally of one plugin method ("Plugin.method"). */

@@ -65,10 +65,17 @@ function arquivosSwift(pasta: string): string[] {
   });
 }
 
+/** Capacitor's own plugins that the app uses, which every runtime registers: the native HTTP layer. */
+const NUCLEO = {
+  android: ['node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/CapacitorHttp.java'],
+  ios: ['node_modules/@capacitor/ios/Capacitor/Capacitor/Plugins/CapacitorHttp.swift'],
+};
+
 function lerCabecalhosIos(pacotes: string[]): CabecalhoPlugin[] {
   const cabecalhos: CabecalhoPlugin[] = [];
-  for (const pacote of pacotes) {
-    for (const arquivo of arquivosSwift(join(raiz, 'node_modules', pacote, 'ios'))) {
+  const pastas = pacotes.map((pacote) => arquivosSwift(join(raiz, 'node_modules', pacote, 'ios')));
+  for (const arquivos of [...pastas, NUCLEO.ios.map((a) => join(raiz, a))]) {
+    for (const arquivo of arquivos) {
       const fonte = readFileSync(arquivo, 'utf8');
       const nome = /jsName\s*=\s*"([^"]+)"/.exec(fonte)?.[1];
       if (!nome) continue;
@@ -88,10 +95,14 @@ export function lerCabecalhosNativos(pacotes: string[] = PACOTES_NATIVOS, plataf
   if (plataforma === 'ios') return lerCabecalhosIos(pacotes);
   const base = metodos(readFileSync(join(raiz, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'), 'utf8'));
   const cabecalhos: CabecalhoPlugin[] = [];
-  for (const pacote of pacotes) {
-    for (const arquivo of arquivos(join(raiz, 'node_modules', pacote, 'android/src/main/java'))) {
+  const pastas = pacotes.map((pacote) => arquivos(join(raiz, 'node_modules', pacote, 'android/src/main/java')));
+  for (const lista of [...pastas, NUCLEO.android.map((a) => join(raiz, a))]) {
+    for (const arquivo of lista) {
       const fonte = readFileSync(arquivo, 'utf8');
-      const nome = /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/.exec(fonte)?.[1];
+      // Without a name in @CapacitorPlugin, the runtime names a plugin after its class.
+      const nome =
+        /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/.exec(fonte)?.[1] ??
+        (/@CapacitorPlugin\b/.test(fonte) ? /public\s+class\s+(\w+)\s+extends\s+Plugin\b/.exec(fonte)?.[1] : undefined);
       if (!nome) continue;
       const proprios = metodos(fonte);
       const herdados = base.filter((b) => !proprios.some((p) => p.name === b.name));

@@ -41,6 +41,8 @@ export interface DependenciasApiClient {
   /** Starts a new sign-in; not awaited. */
   iniciarLogin: (aplicacao: Aplicacao) => Promise<unknown>;
   console?: Pick<Console, 'error'>;
+  /** The transport's fetch (the platform's: inside the container, its native HTTP layer). */
+  fetch?: typeof fetch;
 }
 
 /** HTTP status carried by a failure, when an answer came. */
@@ -113,6 +115,7 @@ export class ApiClient {
       // The answers hold patients' records: the browser's HTTP cache neither keeps nor serves them.
       adapter: 'fetch',
       fetchOptions: { cache: 'no-store' },
+      ...(this.deps.fetch ? { env: { fetch: this.deps.fetch } } : {}),
       // That transport would otherwise name itself in a User-Agent header, outside the API's CORS list.
       headers: { 'User-Agent': false },
       paramsSerializer: { serialize: (p) => serializarParametros(p as Parametros) },

@@ -27,8 +27,9 @@ export function criarServicos(configuracao: Configuracao, plataforma: Plataforma
     obterUsuario: () => auth.getUser(),
     iniciarLogin: (aplicacao) => auth.signIn(aplicacao),
     console: plataforma.console,
+    fetch: plataforma.fetch,
   });
-  const notificacao = new NotificacaoService({ api, device, plataforma, configuracao });
+  const notificacao = new NotificacaoService({ api, device, plataforma, configuracao, fetch: plataforma.fetch });
   return {
     plataforma,
     auth,

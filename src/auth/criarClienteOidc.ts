@@ -7,6 +7,8 @@ export const criarClienteOidc: FabricaCliente = async ({ configuracao, plataform
   if (emContainer) {
     return new ClienteOidc({
       ...configuracao,
+      // Metadata, keys and user information through the container's native HTTP layer.
+      fetch: plataforma.fetch,
       popupNavigator: new NavegadorContainer(plataforma.navegadorInterno),
       iframeNavigator: new NavegadorContainer(plataforma.navegadorInterno, { oculto: true }),
     });

@@ -88,6 +88,30 @@ export interface DialogosContainer {
   confirm(texto: string): Promise<boolean> | boolean;
 }
 
+/** A request the container sends through its native HTTP layer (no CORS, no preflight). */
+export interface PedidoHttpContainer {
+  /** The whole address, query string included, exactly as it goes out. */
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** The body as text (a JSON body is already serialised). */
+  body?: string;
+}
+
+/** The answer as the container received it, whatever its status. */
+export interface RespostaHttpContainer {
+  status: number;
+  headers: Record<string, string>;
+  /** The body: its text, or its bytes in base64 when `emBase64`. */
+  corpo: string;
+  emBase64: boolean;
+}
+
+/** Optional native HTTP layer; it fails (rejects) only when no answer came at all. */
+export interface HttpContainer {
+  request(pedido: PedidoHttpContainer): Promise<RespostaHttpContainer>;
+}
+
 export interface PonteContainer {
   /** Ready report; a subscriber that comes after it is called at once. */
   onReady(ouvinte: () => void): void;
@@ -97,6 +121,7 @@ export interface PonteContainer {
   browser: NavegadorContainerPonte;
   storage?: ArmazenamentoContainer;
   dialogs?: DialogosContainer;
+  http?: HttpContainer;
 }
 
 declare global {

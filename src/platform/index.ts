@@ -11,6 +11,7 @@ import {
   type OpcoesPush,
   type PonteContainer,
 } from './container';
+import { fetchDaPlataforma } from './http';
 
 export type {
   EmissorPush,
@@ -73,6 +74,8 @@ export interface Plataforma {
   armazenamento: ArmazenamentoChaveValor;
   dialogos: DialogosPlataforma;
   janela: JanelaApp;
+  /** The app's requests: inside the container through its native HTTP layer when it has one. */
+  fetch: typeof fetch;
 }
 
 function falhaSemContainer(code: number, facilidade: string): Error & FalhaBiometria {
@@ -217,6 +220,7 @@ export function criarPlataforma(janela: Window = window): Plataforma {
         return !!(d ? await d.confirm(texto) : janela.confirm(texto));
       },
     },
+    fetch: fetchDaPlataforma(ponte, janela),
     janela: {
       href: () => janela.location.href,
       userAgent: () => janela.navigator.userAgent,
