@@ -117,8 +117,12 @@ export interface Ambiente {
   parar(): Promise<void>;
 }
 
+/** What serves the app on its address instead of the web build under nginx: the folder it serves and how it stops. */
+export type Servir = () => Promise<{ pasta: string; parar(): Promise<void> }>;
+
 /** Starts everything; on any failure what had started is stopped again before the error goes on. */
-export async function iniciarAmbiente(): Promise<Ambiente> {
+export async function iniciarAmbiente(opcoes: { servir?: Servir; retornosExtras?: string[] } = {}): Promise<Ambiente> {
+  const { servir } = opcoes;
   if (!existsSync(MINIBROWSER)) throw new Error(`${MINIBROWSER} not found (Debian package webkit2gtk-driver)`);
   const paradas: (() => Promise<unknown>)[] = [];
   let parado = false;
@@ -138,15 +142,21 @@ export async function iniciarAmbiente(): Promise<Ambiente> {
   });
 
   try {
-    const pasta = join(raiz, '.cache', `webkit-${portas.app}`);
-    await construir(pasta);
-    const idp = await iniciarIdentidade({ origemApp, porta: portas.idp });
+    let pasta = join(raiz, '.cache', `webkit-${portas.app}`);
+    if (!servir) await construir(pasta);
+    const idp = await iniciarIdentidade({ origemApp, porta: portas.idp, retornosExtras: opcoes.retornosExtras });
     paradas.push(() => idp.parar());
     const api = await iniciarApi({ origemApp, porta: portas.api, issuer: idp.issuer, introspeccao: idp.introspeccao });
     paradas.push(() => api.parar());
-    // The production web server, with its configuration, on the app's own address.
-    const nginx = await iniciarNginx({ raiz: pasta, porta: portas.app, env: variaveisDoApp(), pasta: join(raiz, '.cache', `webkit-nginx-${portas.app}`) });
-    paradas.push(() => nginx.parar());
+    if (servir) {
+      const servidor = await servir();
+      pasta = servidor.pasta;
+      paradas.push(() => servidor.parar());
+    } else {
+      // The production web server, with its configuration, on the app's own address.
+      const nginx = await iniciarNginx({ raiz: pasta, porta: portas.app, env: variaveisDoApp(), pasta: join(raiz, '.cache', `webkit-nginx-${portas.app}`) });
+      paradas.push(() => nginx.parar());
+    }
 
     const xvfb = await iniciarXvfb();
     paradas.push(() => encerrar(xvfb.processo));
