@@ -10,7 +10,7 @@
 // the phone build as the first script of its index.html. The in-app browser's sign-in is made by
 // the test's process on the identity stand-in's real pages (entrarNoServidor); CapacitorHttp
 // requests are made by the test's process too, through a loopback control server.
-import { copyFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { servirSpa } from '../../demo/static';
@@ -252,7 +252,6 @@ export async function servirTelefoneIos(): Promise<{ pasta: string; parar(): Pro
   const indice = join(pasta, 'index.html');
   const html = readFileSync(indice, 'utf8');
   if (!html.includes('<head>')) throw new Error('the phone build has no <head> to put the scripted iOS side in');
-  copyFileSync(indice, join(pasta, 'index.original.html'));
   // The native layer is not bound by the page's policy; its stand-in here is a script of the page,
   // so the copy's policy lets that script reach the control server (and nothing else more).
   if (!html.includes("connect-src 'self'")) throw new Error("the phone build's policy has no connect-src 'self'");
