@@ -270,15 +270,15 @@ export async function servirTelefoneIos(): Promise<{ pasta: string; parar(): Pro
   };
 }
 
-/** Where the identity server's return lands: with the tokens in the fragment. */
-const ehRetorno = (url: URL, retorno: string) => url.host === new URL(retorno).host;
+const atributo = (tag: string, nome: string) => new RegExp(`\\b${nome}="([^"]*)"`).exec(tag)?.[1]?.replace(/&amp;/g, '&');
 
 /**
- * The in-app browser's sign-in on the identity stand-in's real pages, from the test's process:
- * follows the redirects with the server's cookies, fills the login form as demo/demo and gives the
- * address the server finally sends the browser to (the return address, never loaded).
+ * The in-app browser on the identity stand-in's real pages, from the test's process: it keeps the
+ * server's cookies between windows, follows the redirects, sends the forms the pages show (their
+ * hidden fields; the login form as `usuario`/`senha`) and gives the address the server finally
+ * sends the browser to on the return address's host (never loaded).
  */
-export async function entrarNoServidor(inicio: string, retorno: string, usuario = 'demo', senha = 'demo'): Promise<string> {
+export function navegadorIdentidade(retorno: string, usuario = 'demo', senha = 'demo') {
   const cookies = new Map<string, string>();
   const guardar = (r: Response) => {
     for (const linha of r.headers.getSetCookie()) {
@@ -291,28 +291,38 @@ export async function entrarNoServidor(inicio: string, retorno: string, usuario 
     }
   };
   const cabecalho = () => [...cookies].map(([n, v]) => `${n}=${v}`).join('; ');
-  let url = new URL(inicio);
-  let corpo: string | undefined;
-  for (let passo = 0; passo < 15; passo++) {
-    const r = await fetch(url, {
-      method: corpo ? 'POST' : 'GET',
-      redirect: 'manual',
-      headers: { cookie: cabecalho(), ...(corpo ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
-      ...(corpo ? { body: corpo } : {}),
-    });
-    guardar(r);
-    corpo = undefined;
-    const destino = r.headers.get('location');
-    if (destino) {
-      url = new URL(destino, url);
-      if (ehRetorno(url, retorno)) return url.toString();
-      continue;
+  const hostRetorno = new URL(retorno).host;
+  return async function ir(inicio: string): Promise<string> {
+    let url = new URL(inicio);
+    let corpo: string | undefined;
+    for (let passo = 0; passo < 15; passo++) {
+      const r = await fetch(url, {
+        method: corpo ? 'POST' : 'GET',
+        redirect: 'manual',
+        headers: { cookie: cabecalho(), ...(corpo ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
+        ...(corpo ? { body: corpo } : {}),
+      });
+      guardar(r);
+      corpo = undefined;
+      const destino = r.headers.get('location');
+      if (destino) {
+        url = new URL(destino, url);
+        if (url.host === hostRetorno) return url.toString();
+        continue;
+      }
+      const html = await r.text();
+      const formulario = /<form\b[^>]*>[\s\S]*?<\/form>/.exec(html)?.[0];
+      const acao = formulario && atributo(/<form\b[^>]*>/.exec(formulario)![0], 'action');
+      if (!r.ok || !formulario || !acao) throw new Error(`identity stand-in answered ${r.status} at ${url.toString()} with no form`);
+      const campos = new URLSearchParams();
+      for (const [entrada] of formulario.matchAll(/<input\b[^>]*>/g)) {
+        const nome = atributo(entrada, 'name');
+        if (!nome) continue;
+        campos.set(nome, nome === 'usuario' ? usuario : nome === 'senha' ? senha : (atributo(entrada, 'value') ?? ''));
+      }
+      url = new URL(acao, url);
+      corpo = campos.toString();
     }
-    const html = await r.text();
-    const acao = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
-    if (!r.ok || !acao) throw new Error(`identity stand-in answered ${r.status} at ${url.toString()} without a login form`);
-    url = new URL(acao.replace(/&amp;/g, '&'), url);
-    corpo = new URLSearchParams({ usuario, senha }).toString();
-  }
-  throw new Error('the sign-in did not reach the return address');
+    throw new Error('the identity stand-in did not send the window to the return address');
+  };
 }

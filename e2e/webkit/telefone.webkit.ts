@@ -11,13 +11,15 @@ import { PESQUISAS_FIXAS } from '../../demo/data/pacientes';
 import { pararTelefone } from '../support/androidRoteirizado';
 import { retornoTelefone } from '../support/portas';
 import { iniciarAmbiente, type Ambiente } from './ambiente';
-import { entrarNoServidor, servirTelefoneIos, type ChamadaIos } from './iosRoteirizado';
+import { navegadorIdentidade, servirTelefoneIos, type ChamadaIos } from './iosRoteirizado';
 
 const ESPERA = 20_000;
 const ATIVA = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 let ambiente: Ambiente;
 let driver: WebDriver;
+/** The in-app browser's pages, with the identity server's cookies kept between its windows. */
+const identidade = navegadorIdentidade(retornoTelefone);
 
 const ios = <T>(expressao: string): Promise<T> => driver.executeScript<T>(`return window.__iosE2e.${expressao}`);
 const chamadas = async (nome: string) => (await ios<ChamadaIos[]>('chamadas')).filter((c) => `${c.pluginId}.${c.methodName}` === nome);
@@ -99,7 +101,7 @@ void describe('WebKit: the phone build on a scripted iOS', { timeout: 120_000 },
 
     // The identity stand-in's pages sign in; the server sends the window to the return address,
     // which the plugin blocks (the bridge named its host) and reports as a URL change.
-    const retorno = await entrarNoServidor(janela.url, retornoTelefone);
+    const retorno = await identidade(janela.url);
     assert.match(retorno, /^http:\/\/retorno\.quorvel\.test:\d+\/#.*access_token=/);
     await driver.executeScript('window.__iosE2e.emitir("InAppBrowser", "urlChangeEvent", { id: arguments[0], url: arguments[1] })', janela.id, retorno);
 
