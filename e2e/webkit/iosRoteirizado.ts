@@ -36,6 +36,11 @@ function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
   const chamadas: ChamadaIos[] = [];
   const recusadas: ChamadaIos[] = [];
   const registro: string[] = [];
+  /** What was presented and refused, kept across reloads of the page (a sign-out reloads it). */
+  const historico = (linha: string) => {
+    const lido = JSON.parse(sessionStorage.getItem('__iosE2e.historico') ?? '[]') as string[];
+    sessionStorage.setItem('__iosE2e.historico', JSON.stringify([...lido, linha]));
+  };
   let ouvintes: { pluginId: string; eventName: string; callbackId: string }[] = [];
   type Cap = { fromNative(r: Record<string, unknown>): void; PluginHeaders?: unknown };
   const cap = () => (window as unknown as { Capacitor: Cap }).Capacitor;
@@ -78,6 +83,7 @@ function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
     },
     'InAppBrowser.close': () => {
       if (!janela) throw new Error('WebView is not initialized');
+      historico('fechada InAppBrowser.openWebView');
       const { id } = janela;
       janela = null;
       if (apresentado === 'InAppBrowser.openWebView') apresentado = null;
@@ -139,6 +145,7 @@ function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
       setTimeout(() => cap().fromNative({ ...base, success: false, error: { message, ...(code !== undefined ? { code } : {}) } }), 0);
     };
     if (APRESENTAM[nome]?.(c.options)) {
+      historico(`${apresentado ? 'recusada' : 'apresentada'} ${nome}`);
       if (apresentado) {
         recusadas.push({ pluginId: c.pluginId, methodName: c.methodName, options: c.options });
         if (nome === 'InAppBrowser.openWebView') resolver({ id: `recusada-${recusadas.length}` });
@@ -182,7 +189,9 @@ function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
       janela: () => janela,
       apresentado: () => apresentado,
       dialogos: () => dialogos.map(({ metodo, mensagem }) => ({ metodo, mensagem })),
+      historico: () => JSON.parse(sessionStorage.getItem('__iosE2e.historico') ?? '[]') as string[],
       responderDialogo(valor: boolean) {
+        historico('respondida Dialog');
         dialogos.shift()?.responder(valor);
       },
     },

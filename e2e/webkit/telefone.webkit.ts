@@ -2,7 +2,8 @@
 // iOS native-bridge script, the real @capacitor/core and plugin code inside container-bridge.js,
 // and a native side that, as UIKit, refuses a second presentation silently. The first sign-in
 // through the in-app browser (the identity stand-in's real pages), a sign-in question asked while
-// that window is open (it waits its turn instead of being refused), the patients tab and a search.
+// that window is open (it waits its turn instead of being refused), the patients tab and a search,
+// and a sign-out window asked while a question is on screen (it waits for the answer).
 // Run by `npm run test:webkit`; see docs/testing.md and docs/phone.md.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -138,5 +139,33 @@ void describe('WebKit: the phone build on a scripted iOS', { timeout: 120_000 },
     );
     assert.ok((await chamadas('CapacitorHttp.request')).length > antes);
     assert.deepEqual(await ios<unknown[]>('recusadas'), []);
+  });
+
+  void passo('a sign-out asked while a question is on screen opens its window once the question is answered', async () => {
+    await driver.executeScript('window.__resposta = "pendente"; window.QuorvelContainer.dialogs.confirm("Permitir?").then((v) => (window.__resposta = v))');
+    await esperar(async () => (await ios<unknown[]>('dialogos()')).length === 1, 'the question was not shown');
+    const perfil = await visivel(By.css('ion-tab-button[tab="meuperfil"]'));
+    await perfil.click();
+    await (await visivel(By.xpath('//*[self::ion-button or self::button][contains(normalize-space(.), "Sair")]'))).click();
+    await driver.sleep(300);
+    assert.equal((await chamadas('InAppBrowser.openWebView')).length, 1);
+
+    await driver.executeScript('window.__iosE2e.responderDialogo(false)');
+    await esperar(async () => (await ios<unknown>('janela()')) !== null, 'the sign-out window did not open');
+    const janela = await ios<{ id: string; url: string }>('janela()');
+    assert.match(janela.url, /post_logout_redirect_uri=/);
+    assert.equal(await driver.executeScript('return window.__resposta'), false);
+    const retorno = await identidade(janela.url);
+    assert.match(retorno, /^http:\/\/retorno\.quorvel\.test:\d+\/logout-callback/);
+    await driver.executeScript('window.__iosE2e.emitir("InAppBrowser", "urlChangeEvent", { id: arguments[0], url: arguments[1] })', janela.id, retorno);
+
+    // The app reloads at the login screen; what iOS was asked to present, in order, none refused.
+    await visivel(By.xpath('//button[contains(normalize-space(.), "Entrar na sua conta")]'));
+    const historico = await ios<string[]>('historico()');
+    assert.deepEqual(historico.slice(-4), ['apresentada Dialog.confirm', 'respondida Dialog', 'apresentada InAppBrowser.openWebView', 'fechada InAppBrowser.openWebView']);
+    assert.deepEqual(historico.filter((h) => h.startsWith('recusada')), []);
+    // The session left the Keychain; the device id stays.
+    assert.deepEqual(await driver.executeScript('return Object.keys(localStorage).filter((k) => k.startsWith("SecureStorage.quorvel_quorvel_v2_"))'), []);
+    assert.match((await nativo('notification_deviceId')) ?? '', /^\d{13}$/);
   });
 });
