@@ -250,7 +250,7 @@ export async function servirTelefoneIos(): Promise<{ pasta: string; parar(): Pro
   rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
   cpSync(origem, pasta, { recursive: true });
-  const portaHttp = porta('QUORVEL_WEBKIT_HTTP_PORT', portas.app + 13);
+  const portaHttp = porta('QUORVEL_WEBKIT_HTTP_PORT', portas.app + 14);
   const argumentos: ArgumentosScript = {
     cabecalhos: lerCabecalhosNativos(PACOTES_NATIVOS, 'ios'),
     nativeBridge: lerNativeBridge('ios'),
