@@ -108,3 +108,40 @@ test.describe('patient search and detail', () => {
     await expect(ativa(page).getByText('Fone', { exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('a screen reached during its page transition', () => {
+  // The screen's code, or its first answer, is held until a moment after the tap: before and
+  // after the outlet stops waiting for the screen's page (300 ms), and while the page animates in.
+  // Either way the screen ends up shown, not faded out, and its back button leads back.
+  const casos: [string, string | RegExp, number][] = [
+    ['its code arrives before the outlet stops waiting', '**/assets/events-*.js', 150],
+    ['its code arrives after the outlet stopped waiting', '**/assets/events-*.js', 450],
+    ['its first answer arrives while it animates in', /\/evento\//, 120],
+  ];
+  for (const [nome, endereco, atraso] of casos) {
+    test(nome, async ({ page }) => {
+      let soltar = () => {};
+      const solto = new Promise<void>((r) => (soltar = r));
+      await page.route(endereco, async (route) => {
+        await solto;
+        await route.continue();
+      });
+      await entrar(page, { caminho: '/' });
+      await pesquisar(page, 'joaquim antonio conceicao');
+      await expect(linhas(page)).toHaveCount(1);
+      await linhas(page).first().click();
+      const codigo = String(PACIENTES_FIXOS.completo);
+      await ativa(page).getByRole('heading', { name: 'Eventos', exact: true }).click();
+      setTimeout(soltar, atraso);
+      await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/Eventos`));
+      await expect(ativa(page).locator('ion-title')).toHaveText('Eventos');
+      await expect(ativa(page).locator('ion-item').first()).toBeVisible();
+      await expect(ativa(page)).not.toHaveClass(/ion-page-invisible/);
+      await expect(ativa(page)).toHaveCSS('opacity', '1');
+      await ativa(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
+      await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+      await expect(ativa(page)).toHaveCSS('opacity', '1');
+    });
+  }
+});
