@@ -10,7 +10,8 @@ import { promisify } from 'node:util';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { caminhoChromium } from '../e2e/support/chromium';
 import { CENARIOS, type Figuras, type Rodada } from './bench/cenarios';
-import { atrasoDosServidores, contabilizarRede, CPU_LENTIDAO, emular, PERFIS, REDE_4G, sondaComVigias, TELA, type Perfil } from './bench/medidas';
+import { httpNativoCronometrado } from './bench/httpNativo';
+import { atrasoDosServidores, contabilizarRede, CPU_LENTIDAO, ehNativo, emular, PERFIS, REDE_4G, sondaComVigias, TELA, type Perfil } from './bench/medidas';
 import { iniciarProxyLento } from './bench/proxyLento';
 import { orcamento, resumir, resumirCaminhos, resumirEstrada, tabela, tabelaCaminhos, tabelaEstrada } from './bench/relatorio';
 import { servirComprimido } from './bench/servidorComprimido';
@@ -35,7 +36,8 @@ const portas = {
 const RODADAS = inteiro('BENCH_RUNS', 7, 100);
 function perfis(): Perfil[] {
   const texto = process.env.BENCH_PROFILES;
-  if (!texto) return [...PERFIS];
+  // The phone build's profile only when asked: it builds the phone build too.
+  if (!texto) return PERFIS.filter((p) => !ehNativo(p));
   const lista = texto.split(',').map((x) => x.trim());
   const errado = lista.find((x) => !(PERFIS as readonly string[]).includes(x));
   if (errado !== undefined || !lista.length) throw new Error(`BENCH_PROFILES takes ${PERFIS.join(', ')}: ${texto}`);
@@ -44,7 +46,8 @@ function perfis(): Perfil[] {
 const PERFIS_USADOS = perfis();
 const RASTRO = Boolean(process.env.BENCH_TRACE);
 const origemApp = `http://localhost:${portas.app}`;
-const pastaBuild = join(raiz, '.cache', 'bench-dist');
+// One build per app port, so benches on other ports can run beside this one.
+const pastaBuild = join(raiz, '.cache', `bench-dist-${portas.app}`);
 const pastaResultados = join(raiz, 'bench-results');
 
 async function construir(): Promise<void> {
@@ -68,12 +71,28 @@ async function construir(): Promise<void> {
   console.log(`bench: app built into ${pastaBuild} in ${Math.round((Date.now() - inicio) / 1000)} s`);
 }
 
+/**
+ * The phone build under a scripted native side, for the "nativo" profile: the e2e support reads
+ * its ports from the environment when first loaded, so they are set to the bench's first.
+ */
+let telefone: Promise<typeof import('../e2e/support/androidRoteirizado')> | null = null;
+function suporteTelefone() {
+  Object.assign(process.env, {
+    QUORVEL_APP_PORT: String(portas.app),
+    QUORVEL_IDP_PORT: String(portas.idp),
+    QUORVEL_API_PORT: String(portas.api),
+  });
+  return (telefone ??= import('../e2e/support/androidRoteirizado'));
+}
+const retornoTelefone = `http://retorno.quorvel.test:${portas.app}/`;
+const AGENTE = devices['Pixel 7']?.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)';
+
 async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: Perfil, rastro?: Rodada['rastro']): Promise<Figuras> {
   const figuras: Figuras = {};
   // A fresh context each run: empty cache, no session at the identity server.
   const contexto = await browser.newContext({
     ...TELA,
-    userAgent: devices['Pixel 7']?.userAgent,
+    userAgent: AGENTE,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
@@ -85,6 +104,12 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
     });
     const cdp = await emular(page, contexto, perfil, origemApp);
     const rede = contabilizarRede(cdp);
+    if (ehNativo(perfil)) {
+      const { abrirTelefone } = await suporteTelefone();
+      // The scripted side's page script is a function of this process: the script runner's name helper goes first.
+      await contexto.addInitScript('window.__name = window.__name || ((f) => f);');
+      await abrirTelefone(page, { info: { platform: 'android', manufacturer: 'Google', model: 'Pixel 7' } }, httpNativoCronometrado(AGENTE, (p) => rede.registrar(p)));
+    }
     await page.addInitScript(
       sondaComVigias({
         login: { tipo: 'texto', seletor: 'button', texto: 'Entrar na sua conta' },
@@ -92,7 +117,7 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
         loginAtivo: { tipo: 'texto', seletor: 'button:not([disabled])', texto: 'Entrar na sua conta' },
       }),
     );
-    const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, origemApp, perfil, figuras, rastro };
+    const r: Rodada = { page, contexto, cdp, rede, api, urlApp: `${origemApp}/`, origemApp, perfil, figuras, rastro, ...(ehNativo(perfil) ? { urlRetorno: retornoTelefone } : {}) };
     const somente = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
     for (const [i, cenario] of CENARIOS.entries()) {
       // The cold load and the sign-in come first in every run; BENCH_ONLY picks among the rest.
@@ -129,10 +154,15 @@ async function principal(): Promise<void> {
   }
   try {
     await construir();
+    if (PERFIS_USADOS.some(ehNativo)) {
+      const inicio = Date.now();
+      const pasta = await (await suporteTelefone()).construirTelefone();
+      console.log(`bench: phone build in ${pasta} in ${Math.round((Date.now() - inicio) / 1000)} s`);
+    }
     // Imported only now, so a broken stand-in is reported as such and not as a failed start.
     const { iniciarIdentidade } = await import('../demo/identity/servidor');
     const { iniciarApi } = await import('../demo/api/server');
-    const idp = await iniciarIdentidade({ origemApp, porta: portas.idpPorTras, portaPublica: portas.idp });
+    const idp = await iniciarIdentidade({ origemApp, porta: portas.idpPorTras, portaPublica: portas.idp, retornosExtras: [retornoTelefone] });
     paradas.push(() => idp.parar());
     const api = await iniciarApi({ origemApp, porta: portas.apiPorTras, issuer: idp.issuer, introspeccao: idp.introspeccao });
     paradas.push(() => api.parar());
@@ -148,6 +178,7 @@ async function principal(): Promise<void> {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     paradas.push(() => browser.close());
+    if (PERFIS_USADOS.some(ehNativo)) paradas.push(async () => (await suporteTelefone()).pararTelefone());
 
     // The profiles take turns run by run, so a change in the machine's load falls on all of them.
     const rodadas = new Map<Perfil, Figuras[]>(PERFIS_USADOS.map((p) => [p, []]));
@@ -166,6 +197,7 @@ async function principal(): Promise<void> {
     const cabecalho: Record<Perfil, string> = {
       web: `perfil web: app e servidores pela Fast 4G (8.1/1.35 Mbit/s, ${REDE_4G.latency} ms; servidores atrás de proxies que atrasam cada pedido)`,
       telefone: `perfil telefone: arquivos do app locais, como no contêiner; identidade e API pela Fast 4G, ${REDE_4G.latency} ms por pedido (preflight incluído)`,
+      nativo: `perfil nativo: o build do telefone sob um lado nativo roteirizado; arquivos locais; pedidos aos servidores pela camada HTTP nativa, ${REDE_4G.latency} ms cada, sem preflight`,
       app: 'perfil app: sem emulação de rede, servidor sem espera (a parte do próprio app)',
     };
     for (const [perfil, resumo] of resumos) {
@@ -183,6 +215,15 @@ async function principal(): Promise<void> {
         `parte do app (perfil app) ${ms(estrada.app)}\n`,
     );
     console.log(tabelaEstrada(rodadas));
+    if (rodadas.has('nativo')) {
+      const nativo = resumirEstrada(rodadas, 'nativo').total;
+      console.log(
+        `\nEstrada do clínico (nativo: o build do telefone, pedidos pela camada nativa): ${ms(nativo.telefone)}; caminho da rede ${ms(nativo.caminho)} ` +
+          `(${nativo.idas ?? '—'} idas e voltas); além do caminho ${ms(nativo.telefone !== null && nativo.caminho !== null ? nativo.telefone - nativo.caminho : null)}; ` +
+          `parte do app (perfil app) ${ms(nativo.app)}\n`,
+      );
+      console.log(tabelaEstrada(rodadas, 'nativo'));
+    }
     if (rastros.length) console.log(`\nRastros da 1ª rodada (bench-results/rastro-*.json):\n${rastros.join('\n')}`);
     await mkdir(pastaResultados, { recursive: true });
     const arquivo = join(pastaResultados, 'bench.json');
@@ -198,6 +239,7 @@ async function principal(): Promise<void> {
           ),
           caminhos: resumirCaminhos(rodadas),
           estrada: resumirEstrada(rodadas),
+          ...(rodadas.has('nativo') ? { estradaNativo: resumirEstrada(rodadas, 'nativo') } : {}),
           rastros,
         },
         null,

@@ -348,12 +348,17 @@ interface AndroidNaPagina {
 const comHttp = new WeakSet<BrowserContext>();
 
 /** Serves the phone build and installs the scripted Android side on every load of `page`. */
-export async function abrirTelefone(page: Page, roteiro: RoteiroAndroid = {}) {
+export async function abrirTelefone(
+  page: Page,
+  roteiro: RoteiroAndroid = {},
+  /** Who makes the native layer's HTTP requests (the bench's timed one); the test's own process by default. */
+  http: (opcoes: Record<string, unknown>) => Promise<RespostaHttpAndroid> = pedidoHttpAndroid,
+) {
   const pasta = await construirTelefone();
   await servirTelefone(page.context(), pasta, () => page);
   if (!comHttp.has(page.context())) {
     comHttp.add(page.context());
-    await page.context().exposeBinding(BINDING_HTTP, (_fonte, opcoes: Record<string, unknown>) => pedidoHttpAndroid(opcoes));
+    await page.context().exposeBinding(BINDING_HTTP, (_fonte, opcoes: Record<string, unknown>) => http(opcoes));
   }
   await page.context().addInitScript(scriptAndroid, {
     cabecalhos: lerCabecalhosNativos(),

@@ -19,6 +19,7 @@ import {
   quando,
   type Condicao,
   type Cronometragem,
+  arquivosLocais,
   type Perfil,
 } from './medidas';
 import { iniciarRastro, resumirRastro, textoRastro } from './rastro';
@@ -33,6 +34,8 @@ export interface Rodada {
   api: ApiEmExecucao;
   urlApp: string;
   origemApp: string;
+  /** Where the identity server sends the sign-in window back (the phone build's return address has a host of its own). */
+  urlRetorno?: string;
   perfil: Perfil;
   figuras: Figuras;
   /** Set when this run records a trace of each road (BENCH_TRACE, first run of a profile). */
@@ -47,7 +50,7 @@ export const chaveIdas = (chave: string) => `${chave}:idas`;
 /** Records the critical path of the requests to the servers sent from `desde` and ended by `ate`. */
 function registrarCaminho(r: Rodada, chave: string, desde: number, ate: number, medido: boolean): void {
   // In the phone profile the app's own files are local: they are no part of the network's time.
-  const pedidos = r.rede.pedidosEntre(desde, ate, r.perfil === 'telefone' ? r.origemApp : undefined);
+  const pedidos = r.rede.pedidosEntre(desde, ate, arquivosLocais(r.perfil) ? r.origemApp : undefined);
   const caminho = caminhoCritico(pedidos);
   r.figuras[chaveCaminho(chave)] = medido ? caminho.ms : null;
   r.figuras[chaveIdas(chave)] = medido ? caminho.idas : null;
@@ -162,10 +165,13 @@ async function entrar(r: Rodada, retorno?: string): Promise<number | null> {
   const popup = await aberto;
   // The first navigation of the popup back to the app: the identity server's pages end there.
   const volta = popup
-    .waitForRequest((q) => q.isNavigationRequest() && q.url().startsWith(`${r.origemApp}/`), { timeout: 60_000 })
+    .waitForRequest((q) => q.isNavigationRequest() && q.url().startsWith(r.urlRetorno ?? `${r.origemApp}/`), { timeout: 60_000 })
     .then(async (q) => {
+      const vista = Date.now();
       await q.response().catch(() => null);
-      return q.timing().startTime;
+      // A return address the in-app browser blocks is never sent: its request has no timing.
+      const inicio = q.timing().startTime;
+      return inicio > 0 ? inicio : vista;
     })
     .catch(() => null);
   const fechado = popup.isClosed() ? Promise.resolve() : popup.waitForEvent('close', { timeout: 60_000 }).then(() => undefined);

@@ -21,8 +21,16 @@ export const TELA = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 
  * and the API over Fast 4G. "app": no network emulation and the stand-in answering at once, so a
  * road's figure is the app's own time (with the slower CPU).
  */
-export type Perfil = 'web' | 'telefone' | 'app';
-export const PERFIS: readonly Perfil[] = ['web', 'telefone', 'app'];
+export type Perfil = 'web' | 'telefone' | 'nativo' | 'app';
+export const PERFIS: readonly Perfil[] = ['web', 'telefone', 'nativo', 'app'];
+/**
+ * "nativo": the phone build under a scripted native side (e2e/support/androidRoteirizado.ts): its
+ * files local as in "telefone", and each request to the servers made by the native HTTP layer,
+ * here the bench's own process, through the delaying proxies: one round trip, no preflight.
+ */
+export const ehNativo = (perfil: Perfil) => perfil === 'nativo';
+/** Profiles whose app files come from the device itself, not over the network. */
+export const arquivosLocais = (perfil: Perfil) => perfil === 'telefone' || perfil === 'nativo';
 
 /**
  * Network conditions for a profile; `origemApp` is where the app's own files come from. The two
@@ -35,7 +43,7 @@ async function emularRede(cdp: CDPSession, perfil: Perfil, origemApp: string): P
   // The first rule that matches a request wins.
   await cdp.send('Network.emulateNetworkConditionsByRule', {
     matchedNetworkConditions: [
-      perfil === 'web'
+      !arquivosLocais(perfil)
         ? { urlPattern: `${origemApp}/*`, ...rede }
         : { urlPattern: `${origemApp}/*`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
       { urlPattern: '', ...rede, latency: 0 },
@@ -116,6 +124,7 @@ export function contabilizarRede(cdp: CDPSession) {
   let bytesTotal = 0;
   let ultimaAtividade = Date.now();
   const registro = new Map<string, Pedido>();
+  let nativos = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
     if (/^(data|blob):/.test(e.request.url)) return;
     if (!e.redirectResponse) {
@@ -158,6 +167,11 @@ export function contabilizarRede(cdp: CDPSession) {
   });
   return {
     resumo: (): ResumoRede => ({ pedidos, bytesJs, bytesCss, bytesTotal }),
+    /** A request the page's network did not see (the native HTTP layer's), with its times on the same clock. */
+    registrar(pedido: Pedido): void {
+      registro.set(`nativo-${++nativos}`, pedido);
+      ultimaAtividade = Date.now();
+    },
     /** Requests sent from `desde` and ended by `ate` (Date.now()), but none to `fora` (an origin left out). */
     pedidosEntre: (desde: number, ate: number, fora?: string): Pedido[] =>
       [...registro.values()].filter(

@@ -26,6 +26,18 @@ describe('the clinician\'s road', () => {
     expect(tabelaEstrada(rodadas).split('\n').at(-1)).toMatch(new RegExp(`^Estrada do clínico\\s+${200 * n}\\s+${65 * n}\\s+${2 * n}\\s+${45 * n}\\s+${135 * n}$`));
   });
 
+  it("takes the road's figure and floor from the profile asked for, the app's share from the app profile", () => {
+    const n = ESTRADA.length;
+    const rodadas = new Map<Perfil, Figuras[]>([
+      ['telefone', [rodada(300, 200, 2)]],
+      ['nativo', [rodada(150, 100, 1)]],
+      ['app', [rodada(40, 0, 0)]],
+    ]);
+    expect(resumirEstrada(rodadas, 'nativo').total).toEqual({ telefone: 150 * n, caminho: 100 * n, idas: n, app: 40 * n });
+    expect(resumirEstrada(rodadas).total.telefone).toBe(300 * n);
+    expect(tabelaEstrada(rodadas, 'nativo').split('\n')[0]).toMatch(/^Trecho\s+nativo\s+caminho/);
+  });
+
   it('has no figure without its runs', () => {
     expect(resumirEstrada(new Map()).total).toEqual({ telefone: null, caminho: null, idas: null, app: null });
   });

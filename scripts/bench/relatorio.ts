@@ -150,19 +150,27 @@ export function resumirCaminhos(rodadas: Map<Perfil, Figuras[]>) {
     const caminho = medianaDe(rodadas.get('telefone'), chaveCaminho(chave)) ?? medianaDe(rodadas.get('web'), chaveCaminho(chave));
     const app = medianaDe(rodadas.get('app'), chave);
     const alem = telefone !== null && caminho !== null ? telefone - caminho : null;
-    return { chave, rotulo, web, telefone, caminho, app, alem };
+    // The phone build, its requests through the native layer: its own figure and critical path.
+    const nativo = medianaDe(rodadas.get('nativo'), chave);
+    const caminhoNativo = medianaDe(rodadas.get('nativo'), chaveCaminho(chave));
+    const alemNativo = nativo !== null && caminhoNativo !== null ? nativo - caminhoNativo : null;
+    return { chave, rotulo, web, telefone, caminho, app, alem, nativo, caminhoNativo, alemNativo };
   });
 }
 
 export function tabelaCaminhos(rodadas: Map<Perfil, Figuras[]>): string {
   const linhas = resumirCaminhos(rodadas);
   const largura = Math.max(...linhas.map((l) => l.rotulo.length));
-  const colunas = ['web', 'telefone', 'caminho', 'app', 'tel.−cam.'];
+  const comNativo = rodadas.has('nativo');
+  const colunas = ['web', 'telefone', 'caminho', 'app', 'tel.−cam.', ...(comNativo ? ['nativo', 'cam.nat.', 'nat.−cam.'] : [])];
   const n = (v: number | null) => (v === null ? '—' : String(Math.round(v))).padStart(9);
   return [
     `${'Caminho'.padEnd(largura)}  ${colunas.map((c) => c.padStart(9)).join('  ')}`,
     '-'.repeat(largura + 2 + colunas.length * 11),
-    ...linhas.map((l) => `${l.rotulo.padEnd(largura)}  ${[l.web, l.telefone, l.caminho, l.app, l.alem].map(n).join('  ')}`),
+    ...linhas.map(
+      (l) =>
+        `${l.rotulo.padEnd(largura)}  ${[l.web, l.telefone, l.caminho, l.app, l.alem, ...(comNativo ? [l.nativo, l.caminhoNativo, l.alemNativo] : [])].map(n).join('  ')}`,
+    ),
   ].join('\n');
 }
 
@@ -197,8 +205,8 @@ function somaDaEstrada(f: Figuras, chaveDe: (chave: string) => string): number |
  * network floor (the critical paths, preflights included) and round trips; its figure on the "app"
  * profile (the app's own share); per stretch the same medians.
  */
-export function resumirEstrada(rodadas: Map<Perfil, Figuras[]>) {
-  const telefone = rodadas.get('telefone') ?? [];
+export function resumirEstrada(rodadas: Map<Perfil, Figuras[]>, perfil: Perfil = 'telefone') {
+  const telefone = rodadas.get(perfil) ?? [];
   const app = rodadas.get('app') ?? [];
   const trecho = (chave: string) => ({
     telefone: medianaDe(telefone, chave),
@@ -215,11 +223,11 @@ export function resumirEstrada(rodadas: Map<Perfil, Figuras[]>) {
   return { trechos: ESTRADA.map(({ chave, rotulo }) => ({ chave, rotulo, ...trecho(chave) })), total };
 }
 
-export function tabelaEstrada(rodadas: Map<Perfil, Figuras[]>): string {
-  const { trechos, total } = resumirEstrada(rodadas);
+export function tabelaEstrada(rodadas: Map<Perfil, Figuras[]>, perfil: Perfil = 'telefone'): string {
+  const { trechos, total } = resumirEstrada(rodadas, perfil);
   const linhas = [...trechos, { rotulo: 'Estrada do clínico', ...total }];
   const largura = Math.max(...linhas.map((l) => l.rotulo.length));
-  const colunas = ['telefone', 'caminho', 'idas', 'app', 'tel.−cam.'];
+  const colunas = [perfil, 'caminho', 'idas', 'app', 'tel.−cam.'];
   const n = (v: number | null) => (v === null ? '—' : String(Math.round(v))).padStart(9);
   const linha = (l: (typeof linhas)[number]) =>
     `${l.rotulo.padEnd(largura)}  ${[l.telefone, l.caminho, l.idas, l.app, l.telefone !== null && l.caminho !== null ? l.telefone - l.caminho : null].map(n).join('  ')}`;
