@@ -1,5 +1,4 @@
 import { IonIcon, IonLabel, IonRouterContext, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, UNSAFE_LocationContext, UNSAFE_RouteContext } from 'react-router-dom';
@@ -8,7 +7,7 @@ import { CarregandoTela } from '../common/CarregandoTela';
 import { LimiteDeErro } from '../common/LimiteDeErro';
 import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
-import { SemNavegacaoRepetida } from './semNavegacaoRepetida';
+import { RoteadorSemRepetir } from './semNavegacaoRepetida';
 import { TelaDesconhecida } from './TelaDesconhecida';
 
 // Each area's screens load apart from the first load. Their code is fetched while the user signs
@@ -113,45 +112,43 @@ function preCarregarAoOcioso(): () => void {
 export function AppTabs() {
   useEffect(preCarregarAoOcioso, []);
   return (
-    <IonReactRouter>
-      <SemNavegacaoRepetida>
-        <IonTabs>
-          <IonRouterOutlet>
-            <Route caseSensitive path={rotas.pacientes} element={tela(PacientesPage, rotas.pacientes)} />
-            <Route caseSensitive path={rotas.internacoes} element={tela(InternacoesPage, rotas.internacoes)} />
-            <Route caseSensitive path={rotas.agendamentos} element={tela(AgendamentosPage, rotas.agendamentos)} />
-            <Route caseSensitive path={rotas.meuPerfil} element={tela(MeuPerfilPage, rotas.meuPerfil)} />
-            <Route caseSensitive path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage, rotas.pacienteDetalhe)} />
-            <Route caseSensitive path={rotas.eventos} element={tela(EventosPage, rotas.eventos)} />
-            <Route caseSensitive path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage, rotas.pacienteAgendamentos)} />
-            <Route caseSensitive path={rotas.eventoDetalhe} element={tela(EventoDetalhePage, rotas.eventoDetalhe)} />
-            <Route caseSensitive path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage, rotas.pacienteInternacao)} />
-            <Route caseSensitive path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage, rotas.agendamentoDetalhe)} />
-            <Route caseSensitive path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
-            <Route caseSensitive path="/" element={<Navigate to={rotas.pacientes} replace />} />
-            {/* Any other address, "/pacientes/1" in small letters included. */}
-            <Route path="*" element={<TelaDesconhecida />} />
-          </IonRouterOutlet>
-          <IonTabBar slot="bottom">
-            <IonTabButton tab="home" href={rotas.pacientes}>
-              <IonIcon aria-hidden="true" icon={iconePacientes} />
-              <IonLabel>Pacientes</IonLabel>
-            </IonTabButton>
-            <IonTabButton tab="internacoes" href={rotas.internacoes}>
-              <IonIcon aria-hidden="true" icon={iconeInternacoes} />
-              <IonLabel>Internações</IonLabel>
-            </IonTabButton>
-            <IonTabButton tab="agendamentos" href={rotas.agendamentos}>
-              <IonIcon aria-hidden="true" icon={iconeAgendamentos} />
-              <IonLabel>Agendamentos</IonLabel>
-            </IonTabButton>
-            <IonTabButton tab="meuperfil" href={rotas.meuPerfil}>
-              <IonIcon aria-hidden="true" icon={iconePerfil} />
-              <IonLabel>Meu Perfil</IonLabel>
-            </IonTabButton>
-          </IonTabBar>
-        </IonTabs>
-      </SemNavegacaoRepetida>
-    </IonReactRouter>
+    <RoteadorSemRepetir>
+      <IonTabs>
+        <IonRouterOutlet>
+          <Route caseSensitive path={rotas.pacientes} element={tela(PacientesPage, rotas.pacientes)} />
+          <Route caseSensitive path={rotas.internacoes} element={tela(InternacoesPage, rotas.internacoes)} />
+          <Route caseSensitive path={rotas.agendamentos} element={tela(AgendamentosPage, rotas.agendamentos)} />
+          <Route caseSensitive path={rotas.meuPerfil} element={tela(MeuPerfilPage, rotas.meuPerfil)} />
+          <Route caseSensitive path={rotas.pacienteDetalhe} element={tela(PacienteDetalhePage, rotas.pacienteDetalhe)} />
+          <Route caseSensitive path={rotas.eventos} element={tela(EventosPage, rotas.eventos)} />
+          <Route caseSensitive path={rotas.pacienteAgendamentos} element={tela(PacienteAgendamentosPage, rotas.pacienteAgendamentos)} />
+          <Route caseSensitive path={rotas.eventoDetalhe} element={tela(EventoDetalhePage, rotas.eventoDetalhe)} />
+          <Route caseSensitive path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage, rotas.pacienteInternacao)} />
+          <Route caseSensitive path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage, rotas.agendamentoDetalhe)} />
+          <Route caseSensitive path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
+          <Route caseSensitive path="/" element={<Navigate to={rotas.pacientes} replace />} />
+          {/* Any other address, "/pacientes/1" in small letters included. */}
+          <Route path="*" element={<TelaDesconhecida />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom">
+          <IonTabButton tab="home" href={rotas.pacientes}>
+            <IonIcon aria-hidden="true" icon={iconePacientes} />
+            <IonLabel>Pacientes</IonLabel>
+          </IonTabButton>
+          <IonTabButton tab="internacoes" href={rotas.internacoes}>
+            <IonIcon aria-hidden="true" icon={iconeInternacoes} />
+            <IonLabel>Internações</IonLabel>
+          </IonTabButton>
+          <IonTabButton tab="agendamentos" href={rotas.agendamentos}>
+            <IonIcon aria-hidden="true" icon={iconeAgendamentos} />
+            <IonLabel>Agendamentos</IonLabel>
+          </IonTabButton>
+          <IonTabButton tab="meuperfil" href={rotas.meuPerfil}>
+            <IonIcon aria-hidden="true" icon={iconePerfil} />
+            <IonLabel>Meu Perfil</IonLabel>
+          </IonTabButton>
+        </IonTabBar>
+      </IonTabs>
+    </RoteadorSemRepetir>
   );
 }

@@ -1,4 +1,5 @@
 import { IonRouterContext, NavContext } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
 import { useContext, useMemo, type ReactNode } from 'react';
 
 /**
@@ -45,5 +46,14 @@ export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
     <NavContext.Provider value={navSemRepetir}>
       <IonRouterContext.Provider value={roteadorSemRepetir}>{children}</IonRouterContext.Provider>
     </NavContext.Provider>
+  );
+}
+
+/** The app's router: the toolkit's, with a repeat of the top dropped. */
+export function RoteadorSemRepetir({ children }: { children: ReactNode }) {
+  return (
+    <IonReactRouter>
+      <SemNavegacaoRepetida>{children}</SemNavegacaoRepetida>
+    </IonReactRouter>
   );
 }
