@@ -95,6 +95,12 @@ test.describe('patient search and detail', () => {
       await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/${rota}`));
       await voltaUmaVez(`/Pacientes/${codigo}`);
     }
+    // A row of the timeline.
+    await ativa(page).getByRole('heading', { name: 'Eventos', exact: true }).click();
+    await ativa(page).locator('ion-item.evento-item').first().dblclick();
+    await expect(page).toHaveURL(/\/Eventos\/EventoDetalhe\?/);
+    await voltaUmaVez(`/Pacientes/${codigo}/Eventos`);
+    await voltaUmaVez(`/Pacientes/${codigo}`);
     await voltaUmaVez('/Pacientes');
     await expect(linhas(page)).toHaveCount(1);
   });
