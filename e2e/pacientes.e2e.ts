@@ -68,6 +68,43 @@ test.describe('patient search and detail', () => {
     await expect(linhas(page)).toHaveCount(1);
   });
 
+  // On a slow phone a double tap reaches a row twice before its screen is in: the screen opens
+  // once, and one tap on back leads back.
+  test('a double tap on a row or a menu entry opens its screen once; one back leads back', async ({ page }) => {
+    const codigo = String(PACIENTES_FIXOS.completo);
+    await entrar(page, { caminho: '/Pacientes' });
+    await pesquisar(page, 'joaquim antonio conceicao');
+    await expect(linhas(page)).toHaveCount(1);
+    const voltaUmaVez = async (caminho: string) => {
+      // One page per screen in the outlet, the one back leads to and the one shown: a double push
+      // leaves two of the same screen.
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(caminho.split('/').length);
+      await ativa(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(urlApp(caminho));
+    };
+
+    await linhas(page).first().dblclick();
+    await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
+    await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+    for (const [rotulo, rota] of [
+      ['Eventos', 'Eventos'],
+      ['Internação Atual', 'Internacao'],
+      ['Agendamentos', 'Agendamentos'],
+    ] as const) {
+      await ativa(page).getByRole('heading', { name: rotulo, exact: true }).dblclick();
+      await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/${rota}`));
+      await voltaUmaVez(`/Pacientes/${codigo}`);
+    }
+    // A row of the timeline.
+    await ativa(page).getByRole('heading', { name: 'Eventos', exact: true }).click();
+    await ativa(page).locator('ion-item.evento-item').first().dblclick();
+    await expect(page).toHaveURL(/\/Eventos\/EventoDetalhe\?/);
+    await voltaUmaVez(`/Pacientes/${codigo}/Eventos`);
+    await voltaUmaVez(`/Pacientes/${codigo}`);
+    await voltaUmaVez('/Pacientes');
+    await expect(linhas(page)).toHaveCount(1);
+  });
+
   test('shows the empty text for a search without match', async ({ page }) => {
     await entrar(page, { caminho: '/Pacientes' });
     await pesquisar(page, PESQUISAS_FIXAS.nenhumResultado);

@@ -1,5 +1,4 @@
 import { IonIcon, IonLabel, IonRouterContext, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useContext, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath, Navigate, Route, UNSAFE_LocationContext, UNSAFE_RouteContext } from 'react-router-dom';
@@ -8,6 +7,7 @@ import { CarregandoTela } from '../common/CarregandoTela';
 import { LimiteDeErro } from '../common/LimiteDeErro';
 import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
+import { RoteadorSemRepetir } from './semNavegacaoRepetida';
 import { TelaDesconhecida } from './TelaDesconhecida';
 
 // Each area's screens load apart from the first load. Their code is fetched while the user signs
@@ -112,7 +112,7 @@ function preCarregarAoOcioso(): () => void {
 export function AppTabs() {
   useEffect(preCarregarAoOcioso, []);
   return (
-    <IonReactRouter>
+    <RoteadorSemRepetir>
       <IonTabs>
         <IonRouterOutlet>
           <Route caseSensitive path={rotas.pacientes} element={tela(PacientesPage, rotas.pacientes)} />
@@ -149,6 +149,6 @@ export function AppTabs() {
           </IonTabButton>
         </IonTabBar>
       </IonTabs>
-    </IonReactRouter>
+    </RoteadorSemRepetir>
   );
 }
