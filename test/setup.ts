@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 setupIonicReact({ mode: 'md' });
 
@@ -27,4 +27,30 @@ if (!('IntersectionObserver' in globalThis)) {
 
 afterEach(() => {
   cleanup();
+});
+
+// jsdom has no requestIdleCallback, so the toolkit's app element falls back to a 32 ms timer of
+// its own that it clears only when the element is detached; one still pending when a file ends
+// would run after its window is gone. Idle callbacks go through timers this file can clear.
+const idlesPendentes = new Set<ReturnType<typeof setTimeout>>();
+if (!('requestIdleCallback' in window)) {
+  const pedir = (tarefa: IdleRequestCallback): number => {
+    const id = setTimeout(() => {
+      idlesPendentes.delete(id);
+      tarefa({ didTimeout: false, timeRemaining: () => 0 });
+    }, 32);
+    idlesPendentes.add(id);
+    return id as unknown as number;
+  };
+  const cancelar = (id: number) => {
+    const t = id as unknown as ReturnType<typeof setTimeout>;
+    clearTimeout(t);
+    idlesPendentes.delete(t);
+  };
+  Object.defineProperty(window, 'requestIdleCallback', { value: pedir, writable: true, configurable: true });
+  Object.defineProperty(window, 'cancelIdleCallback', { value: cancelar, writable: true, configurable: true });
+}
+afterAll(() => {
+  for (const id of idlesPendentes) clearTimeout(id);
+  idlesPendentes.clear();
 });
