@@ -33,7 +33,7 @@ afterEach(() => {
 // its own that it clears only when the element is detached; one still pending when a file ends
 // would run after its window is gone. Idle callbacks go through timers this file can clear.
 const idlesPendentes = new Set<ReturnType<typeof setTimeout>>();
-if (!('requestIdleCallback' in window)) {
+if (typeof window !== 'undefined' && !('requestIdleCallback' in window)) {
   const pedir = (tarefa: IdleRequestCallback): number => {
     const id = setTimeout(() => {
       idlesPendentes.delete(id);
