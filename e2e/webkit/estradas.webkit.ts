@@ -174,10 +174,35 @@ async function esperarFechar(janela: string): Promise<void> {
   await driver.wait(async () => !(await driver.getAllWindowHandles()).includes(janela), ESPERA, 'the window did not close');
 }
 
+/**
+ * The login button once the app has taken over. The login screen is first painted from plain
+ * markup with its button disabled, then replaced by the app's own: a button found early may be
+ * gone when it is checked again, so each check finds it anew.
+ */
+async function botaoEntrarPronto(): Promise<WebElement> {
+  let achado: WebElement | undefined;
+  await driver.wait(
+    async () => {
+      try {
+        for (const b of await driver.findElements(porTexto('button', 'Entrar na sua conta'))) {
+          if ((await b.isDisplayed()) && (await b.isEnabled())) {
+            achado = b;
+            return true;
+          }
+        }
+      } catch (erro) {
+        if (!(erro instanceof error.StaleElementReferenceError)) throw erro;
+      }
+      return false;
+    },
+    ESPERA,
+    'the login button did not become usable',
+  );
+  return achado!;
+}
+
 async function tocarBotaoEntrar(): Promise<void> {
-  const botao = await visivel(porTexto('button', 'Entrar na sua conta'), false);
-  await driver.wait(until.elementIsEnabled(botao), ESPERA);
-  await botao.click();
+  await (await botaoEntrarPronto()).click();
 }
 
 async function fotoDecodificada(): Promise<void> {
@@ -335,6 +360,5 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
 });
 
 async function tocarBotaoEntrarVisivel(): Promise<void> {
-  const botao = await visivel(porTexto('button', 'Entrar na sua conta'), false);
-  await driver.wait(until.elementIsEnabled(botao), ESPERA);
+  await botaoEntrarPronto();
 }
