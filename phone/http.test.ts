@@ -1,15 +1,7 @@
 // The app's requests through the bridge's native HTTP layer on a scripted Android native side.
-import { beforeAll, beforeEach } from 'vitest';
-import { instalarLadoNativo, type LadoNativo } from './teste/ladoNativo';
 import { casosHttpNativo } from './teste/casosHttp';
+import { prepararPonteNativa } from './teste/ponteNativa';
 
-let nativo: LadoNativo;
-let modulo: typeof import('./ponte');
+const ponte = prepararPonteNativa('android');
 
-beforeAll(async () => {
-  nativo = instalarLadoNativo('android');
-  modulo = await import('./ponte');
-});
-beforeEach(() => nativo.reiniciar());
-
-casosHttpNativo('android', () => ({ nativo, modulo }));
+casosHttpNativo('android', () => ponte);

@@ -1,15 +1,7 @@
 // The app's requests through the bridge's native HTTP layer on a scripted iOS native side.
-import { beforeAll, beforeEach } from 'vitest';
-import { instalarLadoNativo, type LadoNativo } from './teste/ladoNativo';
 import { casosHttpNativo } from './teste/casosHttp';
+import { prepararPonteNativa } from './teste/ponteNativa';
 
-let nativo: LadoNativo;
-let modulo: typeof import('./ponte');
+const ponte = prepararPonteNativa('ios');
 
-beforeAll(async () => {
-  nativo = instalarLadoNativo('ios');
-  modulo = await import('./ponte');
-});
-beforeEach(() => nativo.reiniciar());
-
-casosHttpNativo('ios', () => ({ nativo, modulo }));
+casosHttpNativo('ios', () => ponte);
