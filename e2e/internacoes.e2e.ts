@@ -31,6 +31,25 @@ async function filtrar(page: Page, botao: string, pesquisa: string, linha: strin
   await expect(modal).toHaveCount(0);
 }
 
+/**
+ * Signs in on the admissions with the stand-in's 1000-entry sectors, asked for on the app's behalf
+ * (the app sends no parameters), and opens the sector filter until its first row shows.
+ */
+async function abrirSetoresDe1000(page: Page) {
+  await page.route('**/setor/listar', (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('tamanho', '1000');
+    return route.continue({ url: url.toString() });
+  });
+  const setores = listasDeTamanho(1000).setores;
+  await entrar(page, { caminho: '/Internacoes' });
+  await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
+  const modal = dialogo(page);
+  const caixas = modal.locator('ion-checkbox');
+  await expect(caixas.first()).toHaveText(setores[0]!.descricao);
+  return { setores, modal, caixas };
+}
+
 test.describe('admissions', () => {
   test('filters by a sector and a specialty, pages on scroll and opens a patient admission', async ({ page, standIn }) => {
     await entrar(page, { caminho: '/Internacoes' });
@@ -89,19 +108,8 @@ test.describe('admissions', () => {
   });
 
   test('a lookup list of 1000 entries draws only the rows on screen and keeps every tick', async ({ page, standIn }) => {
-    // The stand-in's 1000-entry sectors, asked for on the app's behalf (the app sends no parameters).
-    await page.route('**/setor/listar', (route) => {
-      const url = new URL(route.request().url());
-      url.searchParams.set('tamanho', '1000');
-      return route.continue({ url: url.toString() });
-    });
-    const setores = listasDeTamanho(1000).setores;
-    await entrar(page, { caminho: '/Internacoes' });
-    await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
-    const modal = dialogo(page);
+    const { setores, modal, caixas } = await abrirSetoresDe1000(page);
     await expect(modal.locator('ion-title')).toHaveText('Setor');
-    const caixas = modal.locator('ion-checkbox');
-    await expect(caixas.first()).toHaveText(setores[0]!.descricao);
     expect(await caixas.count()).toBeLessThan(100);
     await caixas.first().click();
 
@@ -162,17 +170,7 @@ test.describe('admissions', () => {
   });
 
   test('a new search in a long lookup list shows its results from the top', async ({ page }) => {
-    await page.route('**/setor/listar', (route) => {
-      const url = new URL(route.request().url());
-      url.searchParams.set('tamanho', '1000');
-      return route.continue({ url: url.toString() });
-    });
-    const setores = listasDeTamanho(1000).setores;
-    await entrar(page, { caminho: '/Internacoes' });
-    await ativa(page).locator('.barra-filtros ion-item').filter({ hasText: 'Setor' }).click();
-    const modal = dialogo(page);
-    const caixas = modal.locator('ion-checkbox');
-    await expect(caixas.first()).toHaveText(setores[0]!.descricao);
+    const { setores, modal, caixas } = await abrirSetoresDe1000(page);
     const rolagem = () => modal.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
     await modal.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
       const el = await c.getScrollElement();
