@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { Builder, Capabilities, type WebDriver } from 'selenium-webdriver';
 import { iniciarIdentidade } from '../../demo/identity/servidor';
@@ -177,4 +178,28 @@ export async function iniciarAmbiente(opcoes: { servir?: Servir; retornosExtras?
     await parar();
     throw erro;
   }
+}
+
+/**
+ * A suite's `passo(nome, corpo)`: one step as a test; when it fails, what `diagnostico` (a page
+ * script that returns a value) reads from the page goes to the output first, under `rotulo`, with
+ * the number of windows when `contarJanelas`.
+ */
+export function criarPasso(
+  driver: () => WebDriver,
+  { rotulo, diagnostico, contarJanelas = false }: { rotulo: string; diagnostico: string; contarJanelas?: boolean },
+) {
+  return (nome: string, corpo: () => Promise<void>) =>
+    it(nome, async () => {
+      try {
+        await corpo();
+      } catch (erro) {
+        const lido = await driver()
+          .executeScript<unknown>(diagnostico)
+          .catch((e: unknown) => `(no diagnostics: ${String(e)})`);
+        const janelas = contarJanelas ? `; windows ${(await driver().getAllWindowHandles().catch(() => [])).length}; app window` : '';
+        console.error(`${rotulo}: step "${nome}" failed${janelas}:`, JSON.stringify(lido, null, 2));
+        throw erro;
+      }
+    });
 }

@@ -6,12 +6,12 @@
 import assert from 'node:assert/strict';
 import { readdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe } from 'node:test';
 import { By, Key, error, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { FILTRO_FIXO } from '../../demo/data/internacoes';
 import { PACIENTES_FIXOS, obterPaciente } from '../../demo/data/pacientes';
 import { urlApi } from '../support/portas';
-import { iniciarAmbiente, type Ambiente } from './ambiente';
+import { criarPasso, iniciarAmbiente, type Ambiente } from './ambiente';
 
 const ESPERA = 20_000;
 
@@ -136,22 +136,11 @@ async function instalarVigia(): Promise<void> {
 }
 
 /** Runs one step; when it fails, what the app window shows and logged goes to the output first. */
-function passo(nome: string, corpo: () => Promise<void>) {
-  return it(nome, async () => {
-    try {
-      await corpo();
-    } catch (erro) {
-      const diagnostico = await driver
-        .executeScript<unknown>(
-          'return { url: location.href, texto: document.body.innerText.slice(0, 2000), falhas: window.__falhas, console: window.__linhas }',
-        )
-        .catch((e: unknown) => `(no diagnostics: ${String(e)})`);
-      const janelas = await driver.getAllWindowHandles().catch(() => []);
-      console.error(`webkit: step "${nome}" failed; windows ${janelas.length}; app window:`, JSON.stringify(diagnostico, null, 2));
-      throw erro;
-    }
-  });
-}
+const passo = criarPasso(() => driver, {
+  rotulo: 'webkit',
+  diagnostico: 'return { url: location.href, texto: document.body.innerText.slice(0, 2000), falhas: window.__falhas, console: window.__linhas }',
+  contarJanelas: true,
+});
 
 async function falhas(): Promise<string[]> {
   return driver.executeScript<string[]>('return window.__falhas || ["no watcher"]');

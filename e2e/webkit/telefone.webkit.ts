@@ -6,12 +6,12 @@
 // and a sign-out window asked while a question is on screen (it waits for the answer).
 // Run by `npm run test:webkit`; see docs/testing.md and docs/phone.md.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe } from 'node:test';
 import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { PESQUISAS_FIXAS } from '../../demo/data/pacientes';
 import { pararTelefone } from '../support/androidRoteirizado';
 import { retornoTelefone } from '../support/portas';
-import { iniciarAmbiente, type Ambiente } from './ambiente';
+import { criarPasso, iniciarAmbiente, type Ambiente } from './ambiente';
 import { navegadorIdentidade, servirTelefoneIos, type ChamadaIos } from './iosRoteirizado';
 
 const ESPERA = 20_000;
@@ -46,21 +46,11 @@ async function visivel(seletor: By): Promise<WebElement> {
 }
 
 /** Runs one step; when it fails, what the page shows and what the native side saw go to the output first. */
-function passo(nome: string, corpo: () => Promise<void>) {
-  return it(nome, async () => {
-    try {
-      await corpo();
-    } catch (erro) {
-      const diagnostico = await driver
-        .executeScript<unknown>(
-          'return { url: location.href, texto: document.body.innerText.slice(0, 1000), chamadas: (window.__iosE2e?.chamadas ?? []).map((c) => c.pluginId + "." + c.methodName), recusadas: window.__iosE2e?.recusadas, registro: window.__iosE2e?.registro.slice(-30) }',
-        )
-        .catch((e: unknown) => `(no diagnostics: ${String(e)})`);
-      console.error(`webkit phone: step "${nome}" failed:`, JSON.stringify(diagnostico, null, 2));
-      throw erro;
-    }
-  });
-}
+const passo = criarPasso(() => driver, {
+  rotulo: 'webkit phone',
+  diagnostico:
+    'return { url: location.href, texto: document.body.innerText.slice(0, 1000), chamadas: (window.__iosE2e?.chamadas ?? []).map((c) => c.pluginId + "." + c.methodName), recusadas: window.__iosE2e?.recusadas, registro: window.__iosE2e?.registro.slice(-30) }',
+});
 
 void describe('WebKit: the phone build on a scripted iOS', { timeout: 120_000 }, () => {
   before(async () => {
