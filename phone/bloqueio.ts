@@ -4,19 +4,14 @@
 // login screen (there is no automatic sign-in). From the moment the app goes to the background a
 // cover hides the page, so neither the app switcher nor the first frame back shows a record.
 import { App } from '@capacitor/app';
+import { OPCOES_BIOMETRIA_ENTRADA } from '../src/platform/container';
 
 type Console = Pick<globalThis.Console, 'error' | 'warn'>;
 
 export const ID_COBERTURA = 'quorvel-bloqueio';
 
-/** The sign-in's own prompt options (src/auth/realizarLogin.ts; the bridge tests check they match). */
-export const OPCOES_BIOMETRIA_BLOQUEIO = {
-  title: 'Consultar Prontuário',
-  subtitle: 'Desbloqueie seu celular',
-  cancelButtonTitle: 'Cancelar',
-  disableBackup: false,
-  confirmationRequired: true,
-};
+/** The sign-in's own prompt options (the bridge tests check the sign-in asks the same). */
+export const OPCOES_BIOMETRIA_BLOQUEIO = OPCOES_BIOMETRIA_ENTRADA;
 
 /** The build setting VITE_LOCK_AFTER_MINUTES as milliseconds: 5 minutes when unset or not a number of minutes. */
 export function limiteBloqueioMs(valor: unknown): number {

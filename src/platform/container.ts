@@ -12,6 +12,15 @@ export interface InfoDispositivo {
 /** Options of the biometric prompt, passed through to the container as they are. */
 export type OpcoesBiometria = Record<string, unknown>;
 
+/** The sign-in's biometric prompt, which the bridge asks again when an app left for a while comes back. */
+export const OPCOES_BIOMETRIA_ENTRADA = {
+  title: 'Consultar Prontuário',
+  subtitle: 'Desbloqueie seu celular',
+  cancelButtonTitle: 'Cancelar',
+  disableBackup: false,
+  confirmationRequired: true,
+} as const;
+
 /** A failure of the biometric facility: `code` is the facility's numeric error code. */
 export interface FalhaBiometria {
   code: number;
