@@ -12,6 +12,7 @@ import type { ServidorLoopback } from '../../demo/loopback';
 import { servirSpa } from '../../demo/static';
 import { lerCabecalhosNativos, lerNativeBridge, type CabecalhoPlugin } from '../../phone/teste/cabecalhosNativos';
 import { BINDING_HTTP, pedidoHttpAndroid, type RespostaHttpAndroid } from './httpAndroid';
+import { comRespostasComuns, type Comuns } from './respostasNativas';
 import { origemApp, portas, retornoTelefone, urlApi, urlIdentidade } from './portas';
 
 const raiz = join(import.meta.dirname, '../..');
@@ -133,8 +134,8 @@ interface ArgumentosScript {
   bindingHttp: string;
 }
 
-/** Runs in the page before its scripts; it must not close over anything outside itself. */
-function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp }: ArgumentosScript) {
+/** Runs in the page before its scripts, with the answers shared with iOS; it must not close over anything outside itself. */
+function ladoAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp }: ArgumentosScript, comuns: Comuns) {
   // Only the app's own web view has the container; the in-app browser's pages do not.
   if (window.opener || window.top !== window || location.origin !== origem) return;
   const lido = (() => {
@@ -147,14 +148,10 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
   })();
   const roteiro: RoteiroAndroid = lido ?? roteiroInicial;
   const chamadas: ChamadaAndroid[] = [];
-  let ouvintes: { pluginId: string; eventName: string; callbackId: string }[] = [];
   type Cap = { fromNative(r: Record<string, unknown>): void; PluginHeaders?: unknown };
   const cap = () => (window as unknown as { Capacitor: Cap }).Capacitor;
-
-  const emitir = (pluginId: string, eventName: string, data: unknown) => {
-    for (const o of ouvintes.filter((x) => x.pluginId === pluginId && x.eventName === eventName))
-      cap().fromNative({ callbackId: o.callbackId, pluginId, methodName: 'addListener', success: true, data });
-  };
+  const ouvintes = comuns.ouvintesNativos();
+  const { emitir } = ouvintes;
 
   // The in-app browser: one popup at a time (the bridge closes one before it opens the next); each
   // gets an id that openWebView answers and every event carries, as the plugin does.
@@ -211,19 +208,17 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     }, 5);
   };
 
-  const prefixo = 'CapacitorStorage.';
-  const seguro = 'SecureStorage.';
   const nativo: Record<string, (o: Record<string, unknown>) => unknown> = {
+    ...comuns.respostasComuns({
+      emitir,
+      push: () => ({ permissao: roteiro.permissaoPush, token: roteiro.tokenPush ?? 'fcm-e2e' }),
+      tipoBiometria: 3,
+      // The request is made by the test's process (./httpAndroid.ts).
+      http: (o) => (window as unknown as Record<string, (o: unknown) => Promise<RespostaHttpAndroid>>)[bindingHttp]!(o),
+    }),
     'Device.getInfo': () => ({ platform: 'android', operatingSystem: 'android', ...roteiro.info }),
-    'BiometricAuthNative.checkBiometry': () => ({ isAvailable: true, biometryType: 3, deviceIsSecure: true, reason: '', code: '' }),
     'BiometricAuthNative.internalAuthenticate': () => {
       if (roteiro.falhaBiometria) throw Object.assign(new Error(`biometric ${roteiro.falhaBiometria}`), { code: roteiro.falhaBiometria });
-      return {};
-    },
-    'PushNotifications.checkPermissions': () => ({ receive: roteiro.permissaoPush ?? 'prompt' }),
-    'PushNotifications.requestPermissions': () => ({ receive: roteiro.permissaoPush ?? 'granted' }),
-    'PushNotifications.register': () => {
-      setTimeout(() => emitir('PushNotifications', 'registration', { value: roteiro.tokenPush ?? 'fcm-e2e' }), 10);
       return {};
     },
     'InAppBrowser.openWebView': (o) => {
@@ -241,49 +236,13 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       return {};
     },
     'Dialog.confirm': (o) => ({ value: window.confirm(String(o.message)) }),
-    'Preferences.get': (o) => ({ value: localStorage.getItem(prefixo + String(o.key)) }),
-    'Preferences.set': (o) => void localStorage.setItem(prefixo + String(o.key), String(o.value)),
-    'Preferences.remove': (o) => void localStorage.removeItem(prefixo + String(o.key)),
-    'Preferences.keys': () => ({
-      keys: Object.keys(localStorage)
-        .filter((k) => k.startsWith(prefixo))
-        .map((k) => k.slice(prefixo.length)),
-    }),
-    // The secure store, keyed by its prefixed key as the plugin keeps it.
-    'SecureStorage.internalGetItem': (o) => ({ data: localStorage.getItem(seguro + String(o.prefixedKey)) }),
-    'SecureStorage.internalSetItem': (o) => void localStorage.setItem(seguro + String(o.prefixedKey), String(o.data)),
-    'SecureStorage.internalRemoveItem': (o) => {
-      const havia = localStorage.getItem(seguro + String(o.prefixedKey)) !== null;
-      localStorage.removeItem(seguro + String(o.prefixedKey));
-      return { success: havia };
-    },
-    'SecureStorage.internalGetPrefixedKeys': (o) => ({
-      keys: Object.keys(localStorage)
-        .filter((k) => k.startsWith(seguro + String(o.prefix)))
-        .map((k) => k.slice(seguro.length)),
-    }),
-    'PrivacyScreen.enable': () => ({ success: true }),
-    // The native HTTP layer: the request is made by the test's process (./httpAndroid.ts).
-    'CapacitorHttp.request': async (o) => {
-      const enviar = (window as unknown as Record<string, (o: unknown) => Promise<RespostaHttpAndroid>>)[bindingHttp]!;
-      const r = await enviar(o);
-      if ('rejeicao' in r) throw Object.assign(new Error(r.rejeicao.message), { code: r.rejeicao.code });
-      return r.resposta;
-    },
   };
 
   (window as unknown as { androidBridge: unknown }).androidBridge = {
     postMessage(json: string) {
       const c = JSON.parse(json) as ChamadaAndroid & { callbackId: string };
       chamadas.push({ pluginId: c.pluginId, methodName: c.methodName, options: c.options });
-      if (c.methodName === 'addListener') {
-        ouvintes.push({ pluginId: c.pluginId, eventName: String(c.options.eventName), callbackId: c.callbackId });
-        return;
-      }
-      if (c.methodName === 'removeListener') {
-        ouvintes = ouvintes.filter((o) => o.callbackId !== c.options.callbackId);
-        return;
-      }
+      if (ouvintes.receber(c)) return;
       // The Android runtime answers on its own thread, after the call has returned.
       setTimeout(() => {
         const base = { callbackId: c.callbackId, pluginId: c.pluginId, methodName: c.methodName };
@@ -315,7 +274,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       // any; otherwise the web view's own back, when it can go back.
       voltar() {
         const podeVoltar = window.history.length > 1;
-        if (!ouvintes.some((o) => o.pluginId === 'App' && o.eventName === 'backButton')) {
+        if (!ouvintes.escuta('App', 'backButton')) {
           if (podeVoltar) window.history.back();
           return;
         }
@@ -333,6 +292,9 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     },
   });
 }
+
+/** The scripted Android side, as one script for the page. */
+const scriptAndroid = comRespostasComuns(ladoAndroid);
 
 interface AndroidNaPagina {
   chamadas: ChamadaAndroid[];

@@ -17,6 +17,7 @@ import { servirSpa } from '../../demo/static';
 import { lerCabecalhosNativos, lerNativeBridge, PACOTES_NATIVOS, type CabecalhoPlugin } from '../../phone/teste/cabecalhosNativos';
 import { respostaNativa, semResposta } from '../../phone/teste/httpNativo';
 import { construirTelefone } from '../support/androidRoteirizado';
+import { comRespostasComuns, type Comuns } from '../support/respostasNativas';
 import { origemApp, porta, portas } from '../support/portas';
 
 export interface ChamadaIos {
@@ -31,8 +32,8 @@ interface ArgumentosScript {
   urlHttp: string;
 }
 
-/** Runs in the page before its scripts; it must not close over anything outside itself. */
-function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
+/** Runs in the page before its scripts, with the answers shared with Android; it must not close over anything outside itself. */
+function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript, comuns: Comuns) {
   const chamadas: ChamadaIos[] = [];
   const recusadas: ChamadaIos[] = [];
   const registro: string[] = [];
@@ -41,13 +42,10 @@ function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
     const lido = JSON.parse(sessionStorage.getItem('__iosE2e.historico') ?? '[]') as string[];
     sessionStorage.setItem('__iosE2e.historico', JSON.stringify([...lido, linha]));
   };
-  let ouvintes: { pluginId: string; eventName: string; callbackId: string }[] = [];
   type Cap = { fromNative(r: Record<string, unknown>): void; PluginHeaders?: unknown };
   const cap = () => (window as unknown as { Capacitor: Cap }).Capacitor;
-  const emitir = (pluginId: string, eventName: string, data: unknown) => {
-    for (const o of ouvintes.filter((x) => x.pluginId === pluginId && x.eventName === eventName))
-      cap().fromNative({ callbackId: o.callbackId, pluginId, methodName: 'addListener', success: true, data });
-  };
+  const ouvintes = comuns.ouvintesNativos();
+  const { emitir } = ouvintes;
 
   /** What is presented now from the app's view controller (the call that presented it). */
   let apresentado: string | null = null;
@@ -64,18 +62,19 @@ function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
     'PushNotifications.requestPermissions': () => true,
   };
 
-  const seguro = 'SecureStorage.';
-  const prefixo = 'CapacitorStorage.';
   const nativo: Record<string, (o: Record<string, unknown>) => unknown> = {
+    ...comuns.respostasComuns({
+      emitir,
+      push: () => ({ token: 'apns-e2e' }),
+      tipoBiometria: 2,
+      // Made by the test's process, answered in iOS's shape.
+      http: async (o) => {
+        const r = await fetch(urlHttp, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(o) });
+        return (await r.json()) as { resposta: unknown } | { rejeicao: { message: string; code: string } };
+      },
+    }),
     'Device.getInfo': () => ({ platform: 'ios', operatingSystem: 'ios', manufacturer: 'Apple', model: 'iPhone14,2' }),
-    'BiometricAuthNative.checkBiometry': () => ({ isAvailable: true, biometryType: 2, deviceIsSecure: true, reason: '', code: '' }),
     'BiometricAuthNative.internalAuthenticate': () => ({}),
-    'PushNotifications.checkPermissions': () => ({ receive: 'prompt' }),
-    'PushNotifications.requestPermissions': () => ({ receive: 'granted' }),
-    'PushNotifications.register': () => {
-      setTimeout(() => emitir('PushNotifications', 'registration', { value: 'apns-e2e' }), 10);
-      return {};
-    },
     'InAppBrowser.openWebView': (o) => {
       const id = `webview-${++abertas}`;
       if (o.hidden !== true) janela = { id, url: String(o.url) };
@@ -93,50 +92,15 @@ function scriptIos({ cabecalhos, nativeBridge, urlHttp }: ArgumentosScript) {
     },
     'Dialog.alert': (o) => new Promise((r) => dialogos.push({ metodo: 'alert', mensagem: String(o.message), responder: () => r({}) })),
     'Dialog.confirm': (o) => new Promise((r) => dialogos.push({ metodo: 'confirm', mensagem: String(o.message), responder: (v) => r({ value: v }) })),
-    'Preferences.get': (o) => ({ value: localStorage.getItem(prefixo + String(o.key)) }),
-    'Preferences.set': (o) => void localStorage.setItem(prefixo + String(o.key), String(o.value)),
-    'Preferences.remove': (o) => void localStorage.removeItem(prefixo + String(o.key)),
-    'Preferences.keys': () => ({
-      keys: Object.keys(localStorage)
-        .filter((k) => k.startsWith(prefixo))
-        .map((k) => k.slice(prefixo.length)),
-    }),
-    // The Keychain, keyed by the prefixed key as the plugin keeps it.
+    // The Keychain's own setting.
     'SecureStorage.setSynchronizeKeychain': () => ({}),
-    'SecureStorage.internalGetItem': (o) => ({ data: localStorage.getItem(seguro + String(o.prefixedKey)) }),
-    'SecureStorage.internalSetItem': (o) => void localStorage.setItem(seguro + String(o.prefixedKey), String(o.data)),
-    'SecureStorage.internalRemoveItem': (o) => {
-      const havia = localStorage.getItem(seguro + String(o.prefixedKey)) !== null;
-      localStorage.removeItem(seguro + String(o.prefixedKey));
-      return { success: havia };
-    },
-    'SecureStorage.internalGetPrefixedKeys': (o) => ({
-      keys: Object.keys(localStorage)
-        .filter((k) => k.startsWith(seguro + String(o.prefix)))
-        .map((k) => k.slice(seguro.length)),
-    }),
-    'PrivacyScreen.enable': () => ({ success: true }),
-    // The native HTTP layer: made by the test's process, answered in iOS's shape.
-    'CapacitorHttp.request': async (o) => {
-      const r = await fetch(urlHttp, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify(o) });
-      const corpo = (await r.json()) as { resposta: unknown } | { rejeicao: { message: string; code: string } };
-      if ('rejeicao' in corpo) throw Object.assign(new Error(corpo.rejeicao.message), { code: corpo.rejeicao.code });
-      return corpo.resposta;
-    },
   };
 
   const receber = (c: ChamadaIos & { callbackId: string }) => {
     // The page's console, which iOS's bridge script hands to the native log.
     if (c.pluginId === 'Console') return void registro.push(`${String(c.options.level)}: ${String(c.options.message)}`.slice(0, 500));
     chamadas.push({ pluginId: c.pluginId, methodName: c.methodName, options: c.options });
-    if (c.methodName === 'addListener') {
-      ouvintes.push({ pluginId: c.pluginId, eventName: String(c.options.eventName), callbackId: c.callbackId });
-      return;
-    }
-    if (c.methodName === 'removeListener') {
-      ouvintes = ouvintes.filter((o) => o.callbackId !== c.options.callbackId);
-      return;
-    }
+    if (ouvintes.receber(c)) return;
     const nome = `${c.pluginId}.${c.methodName}`;
     const base = { callbackId: c.callbackId, pluginId: c.pluginId, methodName: c.methodName };
     const resolver = (data: unknown) => setTimeout(() => cap().fromNative({ ...base, success: true, data: data ?? {} }), 0);
@@ -257,7 +221,7 @@ export async function servirTelefoneIos(): Promise<{ pasta: string; parar(): Pro
     urlHttp: `http://127.0.0.1:${portaHttp}/`,
   };
   // (A name helper the TypeScript loader may put into the function's text.)
-  writeFileSync(join(pasta, 'ios-roteirizado.js'), `var __name = (f) => f;\n(${scriptIos.toString()})(${JSON.stringify(argumentos)});\n`);
+  writeFileSync(join(pasta, 'ios-roteirizado.js'), `var __name = (f) => f;\n(${comRespostasComuns(scriptIos).toString()})(${JSON.stringify(argumentos)});\n`);
   const indice = join(pasta, 'index.html');
   const html = readFileSync(indice, 'utf8');
   if (!html.includes('<head>')) throw new Error('the phone build has no <head> to put the scripted iOS side in');
