@@ -220,7 +220,9 @@ export async function iniciarIdentidade(opcoes: OpcoesIdentidade): Promise<Ident
     if (codigo === 'implicit-force-https' || codigo === 'implicit-forbid-localhost') return;
     invalidar.call(this, mensagem, codigo);
   };
-  // Identity tokens carry nbf, equal to their issue time, as most identity servers' do.
+  // Identity tokens carry nbf, equal to their issue time, as most identity servers' do. The
+  // configuration has no place for it (extraTokenClaims is for access tokens; an account's claims
+  // are user claims, masked by scope and also in the user info): the token model's payload adds it.
   const idToken = (provider.IdToken as unknown as { prototype: { payload(): Promise<Record<string, unknown>> } }).prototype;
   const cargaOriginal = idToken.payload;
   idToken.payload = async function payload() {
