@@ -2,18 +2,13 @@ import { statusDoErro } from '../api/apiClient';
 import { Aplicacao } from '../api/aplicacao';
 import type { ControleAcessoService, CorpoRegistroAcesso } from '../api/controleAcesso/service';
 import type { Plataforma } from '../platform';
+import { OPCOES_BIOMETRIA_ENTRADA } from '../platform/container';
 import { alertarErroBiometria } from './alertarErroBiometria';
 import type { AuthService } from './AuthService';
 import type { BiometriaService } from './BiometriaService';
 import type { NotificacaoService } from './NotificacaoService';
 
-export const OPCOES_BIOMETRIA = {
-  title: 'Consultar Prontuário',
-  subtitle: 'Desbloqueie seu celular',
-  cancelButtonTitle: 'Cancelar',
-  disableBackup: false,
-  confirmationRequired: true,
-} as const;
+export const OPCOES_BIOMETRIA = OPCOES_BIOMETRIA_ENTRADA;
 
 export interface DependenciasLogin {
   auth: Pick<AuthService, 'getUser' | 'signIn' | 'signOut'>;
