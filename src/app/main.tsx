@@ -1,5 +1,7 @@
 import { entradaSemApp, partidaComum, pintarEntrada } from '../auth/entradaEstatica';
-import { instalarImportadorDeModulos } from '../platform/modulos';
+import { ehRetornoDeLogout } from '../auth/retornos';
+import { lerPonte } from '../platform/container';
+import { importarPeloNavegador, instalarImportadorDeModulos } from '../platform/modulos';
 
 // The loader of the code that loads later (the app, the shell, the screens): a file lost to a
 // dropped connection can be loaded again.
@@ -16,7 +18,8 @@ let iniciada = false;
 function iniciar(): void {
   if (iniciada) return;
   iniciada = true;
-  import('./iniciar').catch((erro: unknown) => {
+  // Prefetched by the host page: read once, by the browser's own loader.
+  importarPeloNavegador(() => import('./iniciar')).catch((erro: unknown) => {
     console.error(erro);
     if (elemento && pintada) entradaSemApp(elemento);
   });
@@ -26,6 +29,19 @@ if (pintada) {
   requestAnimationFrame(() => setTimeout(iniciar, 0));
   // A frame that never comes (a page hidden meanwhile) does not hold the start back.
   setTimeout(iniciar, 100);
+} else if (lerPonte(window) === undefined && !ehRetornoDeLogout(location.href)) {
+  // Likely the browser's sign-in window: a sign-in return hands the answer over and closes,
+  // without the app; any other address starts the app. A window that is thrown away after one
+  // answer needs no retry of its code.
+  importarPeloNavegador(() => import('../auth/retornoDeEntrada')).then(
+    (m) => {
+      if (!m.completarSeRetornoDeEntrada(window, window.console, false)) iniciar();
+    },
+    (erro: unknown) => {
+      console.error(erro);
+      iniciar();
+    },
+  );
 } else {
   iniciar();
 }

@@ -1,4 +1,5 @@
 import { janelaQueGuardaFalhas } from '../../test/carregadorDeModulos';
+import { NOME_DO_IMPORTADOR, importarPeloNavegador, registrarModuloCarregado } from './modulos';
 
 const BASE = 'https://app.example/assets/index.js';
 const SHELL = 'https://app.example/assets/Shell.js';
@@ -42,5 +43,30 @@ describe('the module loader of the code-split files', () => {
     // The shell was loaded already; the screen's files are fetched once, then loaded by the module loader.
     expect(rede.pedidos.filter((p) => p === SHELL)).toEqual([]);
     expect(rede.pedidos.filter((p) => p === TELA)).toEqual([TELA, TELA]);
+  });
+});
+
+describe('the app\'s first code, loaded by the browser\'s own loader', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, NOME_DO_IMPORTADOR);
+  });
+
+  it('an import inside importarPeloNavegador skips the installed loader, which stays installed for the next', async () => {
+    const instalado = vi.fn(async () => 'pelo carregador');
+    (globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] = instalado;
+    const importacao = () => ((globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] as typeof instalado | undefined)?.() ?? Promise.resolve('pelo navegador');
+
+    await expect(importarPeloNavegador(importacao)).resolves.toBe('pelo navegador');
+    expect(instalado).not.toHaveBeenCalled();
+    await expect(importacao()).resolves.toBe('pelo carregador');
+  });
+
+  it('a module registered as loaded is never fetched by the loader as a file of a later module', async () => {
+    const { meios, importador } = janelaQueGuardaFalhas(grafo, modulos);
+    const buscar = vi.spyOn(meios, 'buscar');
+    (globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] = importador;
+    registrarModuloCarregado(SHELL);
+    await importador('./tela.js', BASE, ['./Shell.js', './lista.js']);
+    expect(buscar.mock.calls.map(([a]) => a).sort()).toEqual([LISTA, TELA]);
   });
 });
