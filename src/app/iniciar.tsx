@@ -2,16 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { ServicosProvider } from '../common/servicos';
 import { criarPlataforma } from '../platform';
-import { registrarModuloCarregado } from '../platform/modulos';
 import { AppRaiz } from './AppRaiz';
 import { configuracao } from './config';
 import { criarQueryClient } from './queryClient';
 import { recarregarFalhasAposEntrar } from './recarregarFalhas';
 import { criarServicos } from './servicos';
-
-// Loaded by the browser's own loader (src/app/main.tsx): the app's loader, which every later
-// import names this file to, must not fetch it again.
-registrarModuloCarregado(import.meta.url);
 
 // 1. The shared objects; none of them talks to a server or to the container yet.
 const servicos = criarServicos(configuracao, criarPlataforma());

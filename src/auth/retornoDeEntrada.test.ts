@@ -58,7 +58,9 @@ describe('the sign-in return completed by the entry alone', () => {
 
     expect(completarSeRetornoDeEntrada(janela, console, false, RETORNO)).toBe(true);
 
-    expect(linhas.find(([nivel]) => nivel === 'error')?.[1]).toEqual(expect.objectContaining({ message: expect.stringContaining('No window to hand the answer to') }));
+    const falha = linhas.find(([nivel]) => nivel === 'error')?.[1];
+    expect(falha).toBeInstanceOf(Error);
+    expect((falha as Error).message).toContain('No window to hand the answer to');
     expect(janela.close).not.toHaveBeenCalled();
     expect(window.location.href).not.toContain('segredo');
     fecharSozinha.mockRestore();

@@ -1,5 +1,5 @@
 import { janelaQueGuardaFalhas } from '../../test/carregadorDeModulos';
-import { NOME_DO_IMPORTADOR, importarPeloNavegador, registrarModuloCarregado } from './modulos';
+import { criarImportadorDeModulos } from './modulos';
 
 const BASE = 'https://app.example/assets/index.js';
 const SHELL = 'https://app.example/assets/Shell.js';
@@ -46,27 +46,16 @@ describe('the module loader of the code-split files', () => {
   });
 });
 
-describe('the app\'s first code, loaded by the browser\'s own loader', () => {
-  afterEach(() => {
-    Reflect.deleteProperty(globalThis, NOME_DO_IMPORTADOR);
-  });
-
-  it('an import inside importarPeloNavegador skips the installed loader, which stays installed for the next', async () => {
-    const instalado = vi.fn(async () => 'pelo carregador');
-    (globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] = instalado;
-    const importacao = () => ((globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] as typeof instalado | undefined)?.() ?? Promise.resolve('pelo navegador');
-
-    await expect(importarPeloNavegador(importacao)).resolves.toBe('pelo navegador');
-    expect(instalado).not.toHaveBeenCalled();
-    await expect(importacao()).resolves.toBe('pelo carregador');
-  });
-
-  it('a module registered as loaded is never fetched by the loader as a file of a later module', async () => {
-    const { meios, importador } = janelaQueGuardaFalhas(grafo, modulos);
+describe('the entry\'s own imports', () => {
+  it('are the module loader\'s alone, and their files are not fetched again for a later module', async () => {
+    const { meios } = janelaQueGuardaFalhas(grafo, modulos);
     const buscar = vi.spyOn(meios, 'buscar');
-    (globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] = importador;
-    registrarModuloCarregado(SHELL);
-    await importador('./tela.js', BASE, ['./Shell.js', './lista.js']);
+    const importador = criarImportadorDeModulos(meios, { entrada: BASE });
+    await expect(importador('./Shell.js', BASE, [])).resolves.toBe(modulos[SHELL]);
+    expect(buscar).not.toHaveBeenCalled();
+
+    // A screen imported by the shell: its own files are fetched first, the shell's are not.
+    await importador('./tela.js', SHELL, ['./Shell.js', './lista.js']);
     expect(buscar.mock.calls.map(([a]) => a).sort()).toEqual([LISTA, TELA]);
   });
 });

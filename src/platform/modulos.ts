@@ -19,24 +19,32 @@ export interface MeiosDoCarregador {
   importar(endereco: string): Promise<unknown>;
 }
 
-export interface ImportadorDeModulos {
-  (especificador: string, base: string, dependencias?: readonly string[]): Promise<unknown>;
-  /** A file the module loader holds already, loaded without this loader: never fetched again. */
-  carregado(endereco: string): void;
+export type ImportadorDeModulos = (especificador: string, base: string, dependencias?: readonly string[]) => Promise<unknown>;
+
+export interface OpcoesDoCarregador {
+  /**
+   * The address of the entry's own file: its imports (the app's first code, which the host page
+   * has fetched already, and the sign-in window's hand-over) are the module loader's alone,
+   * without fetching their files first. A failure there is the entry's to meet: its "Tentar
+   * novamente" reloads the page, and so starts with a fresh module loader.
+   */
+  entrada?: string;
 }
 
-export function criarImportadorDeModulos(meios: MeiosDoCarregador): ImportadorDeModulos {
+export function criarImportadorDeModulos(meios: MeiosDoCarregador, opcoes: OpcoesDoCarregador = {}): ImportadorDeModulos {
   // Files the module loader holds, loaded: never fetched again.
   const carregados = new Set<string>();
-  const importador = async (especificador: string, base: string, dependencias: readonly string[] = []) => {
+  const entrada = opcoes.entrada === undefined ? undefined : new URL(opcoes.entrada).href;
+  return async (especificador, base, dependencias = []) => {
     const endereco = new URL(especificador, base).href;
     const arquivos = [endereco, ...dependencias.map((d) => new URL(d, base).href)];
-    await Promise.all(arquivos.filter((a) => !carregados.has(a)).map((a) => meios.buscar(a)));
+    if (new URL(base).href !== entrada) {
+      await Promise.all(arquivos.filter((a) => !carregados.has(a)).map((a) => meios.buscar(a)));
+    }
     const modulo = await meios.importar(endereco);
     for (const a of arquivos) carregados.add(a);
     return modulo;
   };
-  return Object.assign(importador, { carregado: (endereco: string) => void carregados.add(new URL(endereco).href) });
 }
 
 async function buscarArquivo(endereco: string): Promise<void> {
@@ -46,34 +54,18 @@ async function buscarArquivo(endereco: string): Promise<void> {
   await resposta.arrayBuffer();
 }
 
-/** Installs the loader the build's imports look for; until then they are the build's own. */
-export function instalarImportadorDeModulos(): void {
-  const importador = criarImportadorDeModulos({
-    buscar: buscarArquivo,
-    importar: (endereco) => import(/* @vite-ignore */ endereco) as Promise<unknown>,
-  });
+/**
+ * Installs the loader the build's imports look for; until then they are the build's own. `entrada`
+ * is the entry file's own address (see `OpcoesDoCarregador`).
+ */
+export function instalarImportadorDeModulos(entrada?: string): void {
+  const importador = criarImportadorDeModulos(
+    {
+      buscar: buscarArquivo,
+      importar: (endereco) => import(/* @vite-ignore */ endereco) as Promise<unknown>,
+    },
+    { entrada },
+  );
   (globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] = importador;
 }
 
-/**
- * Runs `importar` with the browser's own module loader instead of this one. For the app's first
- * code only: the host page has fetched it already (it names it for prefetching), so fetching it
- * again first would only read it twice, and a failure there is met by the entry's own "Tentar
- * novamente", which reloads the page (and so starts with a fresh module loader).
- */
-export function importarPeloNavegador<T>(importar: () => Promise<T>): Promise<T> {
-  const global = globalThis as Record<string, unknown>;
-  const instalado = global[NOME_DO_IMPORTADOR];
-  delete global[NOME_DO_IMPORTADOR];
-  try {
-    return importar();
-  } finally {
-    if (instalado !== undefined) global[NOME_DO_IMPORTADOR] = instalado;
-  }
-}
-
-/** Tells the loader that the module at `endereco` (its `import.meta.url`) was loaded without it. */
-export function registrarModuloCarregado(endereco: string): void {
-  const importador = (globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] as Partial<ImportadorDeModulos> | undefined;
-  importador?.carregado?.(endereco);
-}
