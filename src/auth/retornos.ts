@@ -68,3 +68,12 @@ function ehEnderecoDe(url: URL, retorno: string): boolean {
     return false;
   }
 }
+
+/**
+ * A sign-in return that the browser's sign-in window (or renewal frame) completes without the
+ * app's code (./retornoDeEntrada): the address is one, the sign-out test first as in
+ * `completarRetorno`, and no container's bridge is on the window.
+ */
+export function ehRetornoDeEntradaNoNavegador(href: string, redirectUri: string, emContainer: boolean): boolean {
+  return !emContainer && !ehRetornoDeLogout(href) && ehRetornoDeLogin(href, redirectUri);
+}

@@ -1,4 +1,5 @@
 import { janelaQueGuardaFalhas } from '../../test/carregadorDeModulos';
+import { criarImportadorDeModulos } from './modulos';
 
 const BASE = 'https://app.example/assets/index.js';
 const SHELL = 'https://app.example/assets/Shell.js';
@@ -42,5 +43,19 @@ describe('the module loader of the code-split files', () => {
     // The shell was loaded already; the screen's files are fetched once, then loaded by the module loader.
     expect(rede.pedidos.filter((p) => p === SHELL)).toEqual([]);
     expect(rede.pedidos.filter((p) => p === TELA)).toEqual([TELA, TELA]);
+  });
+});
+
+describe('the entry\'s own imports', () => {
+  it('are the module loader\'s alone, and their files are not fetched again for a later module', async () => {
+    const { meios } = janelaQueGuardaFalhas(grafo, modulos);
+    const buscar = vi.spyOn(meios, 'buscar');
+    const importador = criarImportadorDeModulos(meios, { entrada: BASE });
+    await expect(importador('./Shell.js', BASE, [])).resolves.toBe(modulos[SHELL]);
+    expect(buscar).not.toHaveBeenCalled();
+
+    // A screen imported by the shell: its own files are fetched first, the shell's are not.
+    await importador('./tela.js', SHELL, ['./Shell.js', './lista.js']);
+    expect(buscar.mock.calls.map(([a]) => a).sort()).toEqual([LISTA, TELA]);
   });
 });

@@ -21,13 +21,26 @@ export interface MeiosDoCarregador {
 
 export type ImportadorDeModulos = (especificador: string, base: string, dependencias?: readonly string[]) => Promise<unknown>;
 
-export function criarImportadorDeModulos(meios: MeiosDoCarregador): ImportadorDeModulos {
+export interface OpcoesDoCarregador {
+  /**
+   * The address of the entry's own file: its imports (the app's first code, which the host page
+   * has fetched already, and the sign-in window's hand-over) are the module loader's alone,
+   * without fetching their files first. A failure there is the entry's to meet: its "Tentar
+   * novamente" reloads the page, and so starts with a fresh module loader.
+   */
+  entrada?: string;
+}
+
+export function criarImportadorDeModulos(meios: MeiosDoCarregador, opcoes: OpcoesDoCarregador = {}): ImportadorDeModulos {
   // Files the module loader holds, loaded: never fetched again.
   const carregados = new Set<string>();
+  const entrada = opcoes.entrada === undefined ? undefined : new URL(opcoes.entrada).href;
   return async (especificador, base, dependencias = []) => {
     const endereco = new URL(especificador, base).href;
     const arquivos = [endereco, ...dependencias.map((d) => new URL(d, base).href)];
-    await Promise.all(arquivos.filter((a) => !carregados.has(a)).map((a) => meios.buscar(a)));
+    if (new URL(base).href !== entrada) {
+      await Promise.all(arquivos.filter((a) => !carregados.has(a)).map((a) => meios.buscar(a)));
+    }
     const modulo = await meios.importar(endereco);
     for (const a of arquivos) carregados.add(a);
     return modulo;
@@ -41,11 +54,18 @@ async function buscarArquivo(endereco: string): Promise<void> {
   await resposta.arrayBuffer();
 }
 
-/** Installs the loader the build's imports look for; until then they are the build's own. */
-export function instalarImportadorDeModulos(): void {
-  const importador = criarImportadorDeModulos({
-    buscar: buscarArquivo,
-    importar: (endereco) => import(/* @vite-ignore */ endereco) as Promise<unknown>,
-  });
+/**
+ * Installs the loader the build's imports look for; until then they are the build's own. `entrada`
+ * is the entry file's own address (see `OpcoesDoCarregador`).
+ */
+export function instalarImportadorDeModulos(entrada?: string): void {
+  const importador = criarImportadorDeModulos(
+    {
+      buscar: buscarArquivo,
+      importar: (endereco) => import(/* @vite-ignore */ endereco) as Promise<unknown>,
+    },
+    { entrada },
+  );
   (globalThis as Record<string, unknown>)[NOME_DO_IMPORTADOR] = importador;
 }
+

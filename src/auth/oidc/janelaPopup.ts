@@ -10,7 +10,8 @@ export interface JanelaAberta {
   readonly closed: boolean;
   close(): void;
   focus?(): void;
-  location: { replace(url: string): void };
+  // `href` is readable only while the window is at this app's own origin (it throws elsewhere).
+  location: { replace(url: string): void; readonly href?: string };
 }
 
 export interface EventoMensagem {

@@ -183,6 +183,44 @@ describe('NavegadorPopup', () => {
     await falha;
     expect(ouvintes.size).toBe(0);
   });
+
+  it('takes the answer from the window\'s own address once it reaches the return address, without waiting for its message', async () => {
+    vi.useFakeTimers();
+    // The address as the opener reads it: unreadable at the identity server, then its own origin's.
+    let endereco: string | null = null;
+    const leituras: string[] = [];
+    const popup = {
+      ...popupFalso(),
+      location: {
+        replace: vi.fn(),
+        get href(): string {
+          if (endereco === null) throw new DOMException('Blocked a frame from accessing a cross-origin frame', 'SecurityError');
+          leituras.push(endereco);
+          return endereco;
+        },
+      },
+    };
+    const { hospedeira, ouvintes } = hospedeiraFalsa(popup);
+    const navegacao = new NavegadorPopup({ janela: hospedeira }).preparar().navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO });
+
+    await vi.advanceTimersByTimeAsync(200);
+    // Not the answer: the blank window, another path of the app, the return address without one
+    // (the app there strips it from the address as it posts it).
+    for (const naoEResposta of ['about:blank', 'http://localhost/logout-callback?state=s1', RETORNO]) {
+      endereco = naoEResposta;
+      await vi.advanceTimersByTimeAsync(60);
+      expect(await estado(navegacao)).toBe('pendente');
+    }
+    endereco = RESPOSTA;
+    await vi.advanceTimersByTimeAsync(60);
+    await expect(navegacao).resolves.toEqual({ url: RESPOSTA });
+    expect(ouvintes.size).toBe(0);
+
+    // Settled: the address is read no more.
+    const lidas = leituras.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(leituras).toHaveLength(lidas);
+  });
 });
 
 describe('NavegadorIframe', () => {

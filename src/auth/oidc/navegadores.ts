@@ -4,7 +4,7 @@
 // when it comes from that very window and from the return address's origin.
 import { ErroOidc } from './erros';
 import { PortaPopup, type EventoMensagem, type JanelaAberta, type JanelaHospedeira } from './janelaPopup';
-import { urlDaMensagem } from './protocolo';
+import { enderecoComResposta, urlDaMensagem } from './protocolo';
 import type { JanelaNavegacao, Navegador, OpcoesPreparar } from './types';
 
 export type { EventoMensagem, JanelaAberta, JanelaHospedeira } from './janelaPopup';
@@ -13,6 +13,7 @@ export type { EventoMensagem, JanelaAberta, JanelaHospedeira } from './janelaPop
 class Espera {
   private ouvinte: ((evento: EventoMensagem) => void) | null = null;
   private rejeitar: ((erro: Error) => void) | null = null;
+  private resolver: ((resposta: { url: string }) => void) | null = null;
   private relogios: Array<() => void> = [];
 
   constructor(private readonly hospedeira: JanelaHospedeira) {}
@@ -21,6 +22,7 @@ class Espera {
     const origemRetorno = new URL(retorno).origin;
     return new Promise((resolve, reject) => {
       this.rejeitar = reject;
+      this.resolver = resolve;
       this.ouvinte = (evento) => {
         if (evento.origin !== origemRetorno || evento.source == null || evento.source !== origem()) return;
         const url = urlDaMensagem(evento.data, retorno);
@@ -30,6 +32,14 @@ class Espera {
       };
       this.hospedeira.addEventListener('message', this.ouvinte);
     });
+  }
+
+  /** The window's own address, read by its opener: an answer at the return address settles. */
+  conferir(endereco: unknown, retorno: string): void {
+    if (!this.ouvinte || typeof endereco !== 'string' || !enderecoComResposta(endereco, retorno)) return;
+    const resolver = this.resolver;
+    this.parar();
+    resolver?.({ url: endereco });
   }
 
   vigiar(parar: () => void): void {
@@ -46,6 +56,7 @@ class Espera {
     if (this.ouvinte) this.hospedeira.removeEventListener('message', this.ouvinte);
     this.ouvinte = null;
     this.rejeitar = null;
+    this.resolver = null;
     for (const parar of this.relogios) parar();
     this.relogios = [];
   }
@@ -61,6 +72,8 @@ export interface OpcoesNavegadorPopup {
   altura?: number;
   /** How often the popup is checked for having been closed by the user, in ms. */
   intervaloMs?: number;
+  /** How often the popup's address is read for the answer, in ms. */
+  intervaloEnderecoMs?: number;
   /** The app window's one popup: the window reserved in the latest tap, and the one in use. */
   porta?: PortaPopup;
 }
@@ -87,11 +100,29 @@ export class NavegadorPopup implements Navegador {
     const intervaloMs = this.opcoes.intervaloMs ?? 500;
     let encerrada = false;
 
-    const acompanhar = (janela: JanelaAberta) => {
+    const intervaloEnderecoMs = this.opcoes.intervaloEnderecoMs ?? 50;
+
+    const acompanhar = (janela: JanelaAberta, retorno: string) => {
       const vigia = setInterval(() => {
         if (janela.closed) espera.falhar('Popup window closed');
       }, intervaloMs);
-      espera.vigiar(() => clearInterval(vigia));
+      // The answer is taken from the window's address as soon as it reaches the return address
+      // (this app's own origin, so its opener may read it), without waiting for the app loaded
+      // there to start and post it; the posted answer still counts when it comes first. While the
+      // window is at the identity server its address cannot be read.
+      const leitura = setInterval(() => {
+        let endereco: unknown;
+        try {
+          endereco = janela.location.href;
+        } catch {
+          return;
+        }
+        espera.conferir(endereco, retorno);
+      }, intervaloEnderecoMs);
+      espera.vigiar(() => {
+        clearInterval(vigia);
+        clearInterval(leitura);
+      });
     };
 
     return {
@@ -111,13 +142,13 @@ export class NavegadorPopup implements Navegador {
             popup = porta.abrir(url);
             porta.usar(popup);
             if (!popup) return espera.falhar('Popup window blocked');
-            acompanhar(popup);
+            acompanhar(popup, retorno);
           };
           hospedeira.addEventListener('click', aoTocar, true);
           espera.vigiar(() => hospedeira.removeEventListener('click', aoTocar, true));
           return resultado;
         }
-        acompanhar(popup);
+        acompanhar(popup, retorno);
         try {
           popup.location.replace(url);
           popup.focus?.();

@@ -89,6 +89,14 @@ export function lerRespostaDoFragmento(endereco: string): URLSearchParams | null
 }
 
 /** The address without the answer: no fragment, and no query when the query carried it. */
+/** An address at `retorno` that carries an authorise or end-session answer (in its fragment or query). */
+export function enderecoComResposta(endereco: string, retorno: string): boolean {
+  if (!ehEnderecoDeRetorno(endereco, retorno)) return false;
+  const url = new URL(endereco);
+  const partes = [new URLSearchParams(url.hash.replace(/^#/, '')), url.searchParams];
+  return partes.some((p) => NOMES_DA_RESPOSTA.some((nome) => p.has(nome)));
+}
+
 export function enderecoSemResposta(endereco: string): string {
   const url = new URL(endereco);
   url.hash = '';
