@@ -124,6 +124,18 @@ export async function servirTelefone(context: BrowserContext, pasta: string, pri
   );
 }
 
+/** What a return page posts to the window that opened it: its own address, fragment included. */
+const MENSAGEM_RETORNO = 'quorvelRetorno';
+
+/**
+ * The page a return address loads when the browser itself serves it (the bench's rig, with the
+ * return host resolved to a loopback server): it tells the app's page where the in-app browser
+ * went, and the scripted plugin takes it as the navigation it blocks. Nothing of the Node process
+ * stands between the two windows.
+ */
+export const PAGINA_RETORNO =
+  `<!doctype html><title>retorno</title><script>window.opener&&window.opener.postMessage({${MENSAGEM_RETORNO}:location.href},'*')</script>`;
+
 interface ArgumentosScript {
   cabecalhos: CabecalhoPlugin[];
   nativeBridge: string;
@@ -131,10 +143,12 @@ interface ArgumentosScript {
   chave: string;
   origem: string;
   bindingHttp: string;
+  /** The return address is reported by its page (PAGINA_RETORNO), not by a route of the test. */
+  retornoPorMensagem: string | null;
 }
 
 /** Runs in the page before its scripts; it must not close over anything outside itself. */
-function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp }: ArgumentosScript) {
+function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp, retornoPorMensagem }: ArgumentosScript) {
   // Only the app's own web view has the container; the in-app browser's pages do not.
   if (window.opener || window.top !== window || location.origin !== origem) return;
   const lido = (() => {
@@ -190,6 +204,15 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     bloqueadas.push(url);
     emitir('InAppBrowser', 'urlChangeEvent', { id: idPopup, url });
   };
+  if (retornoPorMensagem) {
+    // The return page of the in-app browser names its address (the tokens in its fragment).
+    window.addEventListener('message', (evento) => {
+      const url = (evento.data as Record<string, unknown> | null)?.[retornoPorMensagem];
+      if (!popup || evento.source !== popup || typeof url !== 'string') return;
+      if (bloqueia(url)) bloqueada(url);
+      else carregadas.push(url);
+    });
+  }
   const abrirPopup = (opcoes: Record<string, unknown>) => {
     popup = window.open(String(opcoes.url), '_blank', 'popup=yes,width=420,height=700');
     const id = (idPopup = `webview-${++abertas}`);
@@ -353,9 +376,14 @@ export async function abrirTelefone(
   roteiro: RoteiroAndroid = {},
   /** Who makes the native layer's HTTP requests (the bench's timed one); the test's own process by default. */
   http: (opcoes: Record<string, unknown>) => Promise<RespostaHttpAndroid> = pedidoHttpAndroid,
+  /**
+   * `servidoPorFora`: the caller serves the phone build at the app's address itself and resolves the
+   * return host to a server of PAGINA_RETORNO (the bench), so no route of the context is installed
+   * and no request of the browser passes through this process.
+   */
+  { servidoPorFora = false }: { servidoPorFora?: boolean } = {},
 ) {
-  const pasta = await construirTelefone();
-  await servirTelefone(page.context(), pasta, () => page);
+  if (!servidoPorFora) await servirTelefone(page.context(), await construirTelefone(), () => page);
   if (!comHttp.has(page.context())) {
     comHttp.add(page.context());
     await page.context().exposeBinding(BINDING_HTTP, (_fonte, opcoes: Record<string, unknown>) => http(opcoes));
@@ -367,6 +395,7 @@ export async function abrirTelefone(
     chave: CHAVE_ROTEIRO,
     origem: origemApp,
     bindingHttp: BINDING_HTTP,
+    retornoPorMensagem: servidoPorFora ? MENSAGEM_RETORNO : null,
   });
   return {
     /** Plugin calls the page made since it last loaded, optionally of one plugin method ("Plugin.method"). */
