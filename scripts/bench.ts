@@ -103,7 +103,7 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
     const page = await contexto.newPage();
     // The sign-in popup runs under the same network and CPU as the app.
     contexto.on('page', (p) => {
-      if (p !== page) void emular(p, contexto, perfil, origemApp).catch(() => undefined);
+      if (p !== page) void emular(p, contexto, perfil, origemApp, ehNativo(perfil) ? [new URL(retornoTelefone).origin] : []).catch(() => undefined);
     });
     const cdp = await emular(page, contexto, perfil, origemApp);
     const rede = contabilizarRede(cdp);

@@ -204,13 +204,19 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     bloqueadas.push(url);
     emitir('InAppBrowser', 'urlChangeEvent', { id: idPopup, url });
   };
+  /** The window whose return was reported: told once, by whichever report comes first. */
+  let retornoDe: Window | null = null;
+  const retornou = (url: string) => {
+    if (!popup || retornoDe === popup) return;
+    retornoDe = popup;
+    if (bloqueia(url)) bloqueada(url);
+    else carregadas.push(url);
+  };
   if (retornoPorMensagem) {
     // The return page of the in-app browser names its address (the tokens in its fragment).
     window.addEventListener('message', (evento) => {
       const url = (evento.data as Record<string, unknown> | null)?.[retornoPorMensagem];
-      if (!popup || evento.source !== popup || typeof url !== 'string') return;
-      if (bloqueia(url)) bloqueada(url);
-      else carregadas.push(url);
+      if (popup && evento.source === popup && typeof url === 'string') retornou(url);
     });
   }
   const abrirPopup = (opcoes: Record<string, unknown>) => {
@@ -347,6 +353,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
       },
       bloqueia,
       bloqueada,
+      retornou,
       bloqueadas,
       carregadas,
       definirRoteiro(parcial: RoteiroAndroid) {
@@ -361,6 +368,7 @@ interface AndroidNaPagina {
   chamadas: ChamadaAndroid[];
   bloqueia(url: string): boolean;
   bloqueada(url: string): void;
+  retornou(url: string): void;
   bloqueadas: string[];
   carregadas: string[];
   emitir(pluginId: string, eventName: string, data: unknown): void;
@@ -369,6 +377,7 @@ interface AndroidNaPagina {
 }
 
 const comHttp = new WeakSet<BrowserContext>();
+const comRetorno = new WeakSet<BrowserContext>();
 
 /** Serves the phone build and installs the scripted Android side on every load of `page`. */
 export async function abrirTelefone(
@@ -384,6 +393,24 @@ export async function abrirTelefone(
   { servidoPorFora = false }: { servidoPorFora?: boolean } = {},
 ) {
   if (!servidoPorFora) await servirTelefone(page.context(), await construirTelefone(), () => page);
+  else if (!comRetorno.has(page.context())) {
+    comRetorno.add(page.context());
+    // The in-app browser's navigation to the return address, as the plugin catches it: when it
+    // starts, with the address the identity server's redirect named (a request carries no
+    // fragment, where the tokens are). Its page (PAGINA_RETORNO) tells it too, should this be late.
+    const hostRetorno = new URL(retornoTelefone).hostname;
+    page.context().on('request', (pedido) => {
+      if (!pedido.isNavigationRequest() || new URL(pedido.url()).hostname !== hostRetorno || pedido.frame().page() === page) return;
+      void (async () => {
+        const anterior = pedido.redirectedFrom();
+        const destino = anterior ? (await anterior.response().catch(() => null))?.headers().location : undefined;
+        // A navigation that came from no redirect may have lost its fragment here: its page tells it.
+        if (!destino) return;
+        const url = new URL(destino, anterior!.url()).toString();
+        await page.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.retornou(u), url).catch(() => undefined);
+      })();
+    });
+  }
   if (!comHttp.has(page.context())) {
     comHttp.add(page.context());
     await page.context().exposeBinding(BINDING_HTTP, (_fonte, opcoes: Record<string, unknown>) => http(opcoes));
