@@ -395,20 +395,17 @@ export async function abrirTelefone(
   if (!servidoPorFora) await servirTelefone(page.context(), await construirTelefone(), () => page);
   else if (!comRetorno.has(page.context())) {
     comRetorno.add(page.context());
-    // The in-app browser's navigation to the return address, as the plugin catches it: when it
-    // starts, with the address the identity server's redirect named (a request carries no
-    // fragment, where the tokens are). Its page (PAGINA_RETORNO) tells it too, should this be late.
+    // The in-app browser's arrival at the return address, with its fragment (the tokens), once the
+    // navigation has committed: a window closed while a navigation to another site is under way
+    // may stay open (Chromium drops that close when the navigation commits in another process).
+    // Its page (PAGINA_RETORNO) tells it too, should this be late.
     const hostRetorno = new URL(retornoTelefone).hostname;
-    page.context().on('request', (pedido) => {
-      if (!pedido.isNavigationRequest() || new URL(pedido.url()).hostname !== hostRetorno || pedido.frame().page() === page) return;
-      void (async () => {
-        const anterior = pedido.redirectedFrom();
-        const destino = anterior ? (await anterior.response().catch(() => null))?.headers().location : undefined;
-        // A navigation that came from no redirect may have lost its fragment here: its page tells it.
-        if (!destino) return;
-        const url = new URL(destino, anterior!.url()).toString();
-        await page.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.retornou(u), url).catch(() => undefined);
-      })();
+    page.context().on('page', (janela) => {
+      if (janela === page) return;
+      janela.on('framenavigated', (quadro) => {
+        if (quadro !== janela.mainFrame() || new URL(quadro.url()).hostname !== hostRetorno) return;
+        void page.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.retornou(u), quadro.url()).catch(() => undefined);
+      });
     });
   }
   if (!comHttp.has(page.context())) {
