@@ -118,8 +118,12 @@ export async function servirTelefone(context: BrowserContext, pasta: string, pri
         await pagina?.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.carregadas.push(u), url).catch(() => undefined);
         return rota.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>retorno</title>' });
       }
+      // Cancelled first, then reported, as the plugin does. An answer of no content leaves the
+      // window where it was; an aborted navigation would commit an error page in another process
+      // (the return host is another site), and a close() the app sends while that commits is lost
+      // (Chromium reports the window closed, and it stays open).
+      await rota.fulfill({ status: 204 });
       await pagina!.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.bloqueada(u), url).catch(() => undefined);
-      await rota.abort('blockedbyclient');
     },
   );
 }

@@ -362,6 +362,10 @@ export async function servidorHostil(r: Rodada): Promise<void> {
   if (!pessoas.length) return;
   api.falhar({ caminho: 'paciente/listar', corpoJson: { pessoas }, ampliar: { campo: 'pessoas', ate: LINHAS_HOSTIS }, vezes: 1 });
   try {
+    // From another tab, the first tap shows the patients tab where it was left (the event detail);
+    // a tap on the tab already shown goes back to its first screen, with the search.
+    await tocar(page.locator('ion-tab-button[tab="home"]'));
+    await page.locator('ion-tab-button[tab="home"].tab-selected').waitFor({ timeout: 30_000 });
     await tocar(page.locator('ion-tab-button[tab="home"]'));
     const desde = await agora(page);
     // The hostile page's own first row (rows of an earlier search may still be on screen).

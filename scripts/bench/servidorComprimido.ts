@@ -27,6 +27,7 @@ async function eArquivo(caminho: string): Promise<boolean> {
 }
 
 export interface ServidorDoApp {
+  porta: number;
   parar(): Promise<void>;
   /**
    * Serves another build from now on; `comprimido: false` serves its files as they are, as the
@@ -94,5 +95,5 @@ export async function servirComprimido(pasta: string, porta: number, retorno?: {
       res.end();
     });
   }, porta);
-  return { parar: () => servidor.fechar(), servir };
+  return { porta: servidor.porta, parar: () => servidor.fechar(), servir };
 }
