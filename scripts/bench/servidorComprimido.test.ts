@@ -46,9 +46,13 @@ describe("the bench's app server", () => {
     limpar.push(() => s.parar());
     const host = `localhost:${s.porta}`;
 
-    expect(await pedir(s.porta, '/assets/app.js', host)).toMatchObject({ corpo: expect.stringContaining('"web"'), gzip: true });
+    const js = async () => {
+      const r = await pedir(s.porta, '/assets/app.js', host);
+      return { build: /console\.log\("(\w+)"\)/.exec(r.corpo)?.[1], gzip: r.gzip };
+    };
+    expect(await js()).toEqual({ build: 'web', gzip: true });
     await s.servir(telefone, { comprimido: false });
-    expect(await pedir(s.porta, '/assets/app.js', host)).toMatchObject({ corpo: expect.stringContaining('"telefone"'), gzip: false });
+    expect(await js()).toEqual({ build: 'telefone', gzip: false });
     // A route of the app is its index, never cached.
     expect(await pedir(s.porta, '/Pacientes/1', host)).toEqual({ corpo: '<title>telefone</title>', gzip: false, cache: 'no-store' });
     for (const caminho of ['/', '/assets/app.js']) {
