@@ -149,10 +149,12 @@ interface ArgumentosScript {
   bindingHttp: string;
   /** The return address is reported by its page (PAGINA_RETORNO), not by a route of the test. */
   retornoPorMensagem: string | null;
+  /** A binding told of each window the plugin closes, which makes sure it closes (see abrirTelefone). */
+  bindingFechar: string | null;
 }
 
 /** Runs in the page before its scripts; it must not close over anything outside itself. */
-function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp, retornoPorMensagem }: ArgumentosScript) {
+function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp, retornoPorMensagem, bindingFechar }: ArgumentosScript) {
   // Only the app's own web view has the container; the in-app browser's pages do not.
   if (window.opener || window.top !== window || location.origin !== origem) return;
   const lido = (() => {
@@ -195,6 +197,7 @@ function scriptAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem
     // A popup whose navigation the test's route still holds may let that close() go: again, until it is closed.
     const insistir = setInterval(() => (fechar && !fechar.closed ? fechar.close() : clearInterval(insistir)), 20);
     popup = null;
+    if (bindingFechar) void (window as unknown as Record<string, (() => Promise<void>) | undefined>)[bindingFechar]?.();
     if (avisar) emitir('InAppBrowser', 'closeEvent', { id: idPopup, url });
   };
   let bloqueados: string[] = [];
@@ -382,6 +385,7 @@ interface AndroidNaPagina {
 
 const comHttp = new WeakSet<BrowserContext>();
 const comRetorno = new WeakSet<BrowserContext>();
+const BINDING_FECHAR = '__quorvelJanelaFechada';
 
 /** Serves the phone build and installs the scripted Android side on every load of `page`. */
 export async function abrirTelefone(
@@ -400,16 +404,28 @@ export async function abrirTelefone(
   else if (!comRetorno.has(page.context())) {
     comRetorno.add(page.context());
     // The in-app browser's arrival at the return address, with its fragment (the tokens), once the
-    // navigation has committed: a window closed while a navigation to another site is under way
-    // may stay open (Chromium drops that close when the navigation commits in another process).
-    // Its page (PAGINA_RETORNO) tells it too, should this be late.
+    // navigation has committed. Its page (PAGINA_RETORNO) tells it too, should this be late.
     const hostRetorno = new URL(retornoTelefone).hostname;
+    let retornada: Page | null = null;
     page.context().on('page', (janela) => {
       if (janela === page) return;
       janela.on('framenavigated', (quadro) => {
         if (quadro !== janela.mainFrame() || new URL(quadro.url()).hostname !== hostRetorno) return;
+        retornada = janela;
         void page.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.retornou(u), quadro.url()).catch(() => undefined);
       });
+    });
+    // A close() the page sends to a window that has just moved to another site (the return host)
+    // may be lost: Chromium reports the window closed and it stays open. The plugin's close always
+    // closes, so a window that came back and is still open shortly after the page closed it is
+    // closed from here (its close is no part of any figure: the plugin has answered already).
+    await page.context().exposeBinding(BINDING_FECHAR, () => {
+      const janela = retornada;
+      retornada = null;
+      if (janela)
+        setTimeout(() => {
+          if (!janela.isClosed()) void janela.close().catch(() => undefined);
+        }, 100);
     });
   }
   if (!comHttp.has(page.context())) {
@@ -424,6 +440,7 @@ export async function abrirTelefone(
     origem: origemApp,
     bindingHttp: BINDING_HTTP,
     retornoPorMensagem: servidoPorFora ? MENSAGEM_RETORNO : null,
+    bindingFechar: servidoPorFora ? BINDING_FECHAR : null,
   });
   return {
     /** Plugin calls the page made since it last loaded, optionally of one plugin method ("Plugin.method"). */
