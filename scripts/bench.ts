@@ -85,6 +85,9 @@ function suporteTelefone() {
   return (telefone ??= import('../e2e/support/androidRoteirizado'));
 }
 const retornoTelefone = `http://retorno.quorvel.test:${portas.app}/`;
+const hostRetorno = new URL(retornoTelefone).hostname;
+/** The phone build's folder, once built (the "nativo" profile). */
+let pastaTelefone: string | null = null;
 const AGENTE = devices['Pixel 7']?.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)';
 
 async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: Perfil, rastro?: Rodada['rastro']): Promise<Figuras> {
@@ -100,7 +103,7 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
     const page = await contexto.newPage();
     // The sign-in popup runs under the same network and CPU as the app.
     contexto.on('page', (p) => {
-      if (p !== page) void emular(p, contexto, perfil, origemApp).catch(() => undefined);
+      if (p !== page) void emular(p, contexto, perfil, origemApp, ehNativo(perfil) ? [new URL(retornoTelefone).origin] : []).catch(() => undefined);
     });
     const cdp = await emular(page, contexto, perfil, origemApp);
     const rede = contabilizarRede(cdp);
@@ -108,7 +111,15 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
       const { abrirTelefone } = await suporteTelefone();
       // The scripted side's page script is a function of this process: the script runner's name helper goes first.
       await contexto.addInitScript('window.__name = window.__name || ((f) => f);');
-      await abrirTelefone(page, { info: { platform: 'android', manufacturer: 'Google', model: 'Pixel 7' } }, httpNativoCronometrado(AGENTE, (p) => rede.registrar(p)));
+      // The phone build is served at the app's address by the bench's own server, and the return
+      // host resolves to it too (see the browser's launch): no route, so no request of the browser
+      // passes through this process, as none passes through the test's on a phone.
+      await abrirTelefone(
+        page,
+        { info: { platform: 'android', manufacturer: 'Google', model: 'Pixel 7' } },
+        httpNativoCronometrado(AGENTE, (p) => rede.registrar(p)),
+        { servidoPorFora: true },
+      );
     }
     await page.addInitScript(
       sondaComVigias({
@@ -156,7 +167,7 @@ async function principal(): Promise<void> {
     await construir();
     if (PERFIS_USADOS.some(ehNativo)) {
       const inicio = Date.now();
-      const pasta = await (await suporteTelefone()).construirTelefone();
+      const pasta = (pastaTelefone = await (await suporteTelefone()).construirTelefone());
       console.log(`bench: phone build in ${pasta} in ${Math.round((Date.now() - inicio) / 1000)} s`);
     }
     // Imported only now, so a broken stand-in is reported as such and not as a failed start.
@@ -168,14 +179,16 @@ async function principal(): Promise<void> {
     paradas.push(() => api.parar());
     const proxies = [await iniciarProxyLento(portas.idp, portas.idpPorTras), await iniciarProxyLento(portas.api, portas.apiPorTras)];
     for (const p of proxies) paradas.push(() => p.parar());
-    const app = await servirComprimido(pastaBuild, portas.app);
+    const retorno = PERFIS_USADOS.some(ehNativo) ? { host: new URL(retornoTelefone).host, pagina: (await suporteTelefone()).PAGINA_RETORNO } : undefined;
+    const app = await servirComprimido(pastaBuild, portas.app, retorno);
     paradas.push(() => app.parar());
 
     const executablePath = caminhoChromium();
     if (!executablePath) throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
     const browser = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // The phone build's return host is this machine's: the bench's app server answers it with the return page.
+      args: [`--host-resolver-rules=MAP ${hostRetorno} 127.0.0.1`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     paradas.push(() => browser.close());
     if (PERFIS_USADOS.some(ehNativo)) paradas.push(async () => (await suporteTelefone()).pararTelefone());
@@ -188,6 +201,8 @@ async function principal(): Promise<void> {
         idp.reiniciar();
         api.reiniciar();
         for (const p of proxies) p.definirAtraso(atrasoDosServidores(perfil));
+        // The phone build's files as the container reads them from its package: uncompressed.
+        await (ehNativo(perfil) && pastaTelefone ? app.servir(pastaTelefone, { comprimido: false }) : app.servir(pastaBuild));
         const rastro = RASTRO && n === 1 ? { pasta: pastaResultados, linhas: rastros } : undefined;
         rodadas.get(perfil)!.push(await rodada(browser, api, n, perfil, rastro));
       }

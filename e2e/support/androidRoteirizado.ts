@@ -119,11 +119,27 @@ export async function servirTelefone(context: BrowserContext, pasta: string, pri
         await pagina?.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.carregadas.push(u), url).catch(() => undefined);
         return rota.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>retorno</title>' });
       }
+      // Cancelled first, then reported, as the plugin does. An answer of no content leaves the
+      // window where it was; an aborted navigation would commit an error page in another process
+      // (the return host is another site), and a close() the app sends while that commits is lost
+      // (Chromium reports the window closed, and it stays open).
+      await rota.fulfill({ status: 204 });
       await pagina!.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.bloqueada(u), url).catch(() => undefined);
-      await rota.abort('blockedbyclient');
     },
   );
 }
+
+/** What a return page posts to the window that opened it: its own address, fragment included. */
+const MENSAGEM_RETORNO = 'quorvelRetorno';
+
+/**
+ * The page a return address loads when the browser itself serves it (the bench's rig, with the
+ * return host resolved to a loopback server): it tells the app's page where the in-app browser
+ * went, and the scripted plugin takes it as the navigation it blocks. Nothing of the Node process
+ * stands between the two windows.
+ */
+export const PAGINA_RETORNO =
+  `<!doctype html><title>retorno</title><script>window.opener&&window.opener.postMessage({${MENSAGEM_RETORNO}:location.href},'*')</script>`;
 
 interface ArgumentosScript {
   cabecalhos: CabecalhoPlugin[];
@@ -132,10 +148,14 @@ interface ArgumentosScript {
   chave: string;
   origem: string;
   bindingHttp: string;
+  /** The return address is reported by its page (PAGINA_RETORNO), not by a route of the test. */
+  retornoPorMensagem: string | null;
+  /** A binding told of each window the plugin closes, which makes sure it closes (see abrirTelefone). */
+  bindingFechar: string | null;
 }
 
 /** Runs in the page before its scripts, with the answers shared with iOS; it must not close over anything outside itself. */
-function ladoAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp }: ArgumentosScript, comuns: Comuns) {
+function ladoAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, bindingHttp, retornoPorMensagem, bindingFechar }: ArgumentosScript, comuns: Comuns) {
   // Only the app's own web view has the container; the in-app browser's pages do not.
   if (window.opener || window.top !== window || location.origin !== origem) return;
   const lido = (() => {
@@ -174,6 +194,7 @@ function ladoAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, 
     // A popup whose navigation the test's route still holds may let that close() go: again, until it is closed.
     const insistir = setInterval(() => (fechar && !fechar.closed ? fechar.close() : clearInterval(insistir)), 20);
     popup = null;
+    if (bindingFechar) void (window as unknown as Record<string, (() => Promise<void>) | undefined>)[bindingFechar]?.();
     if (avisar) emitir('InAppBrowser', 'closeEvent', { id: idPopup, url });
   };
   let bloqueados: string[] = [];
@@ -187,6 +208,21 @@ function ladoAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, 
     bloqueadas.push(url);
     emitir('InAppBrowser', 'urlChangeEvent', { id: idPopup, url });
   };
+  /** The window whose return was reported: told once, by whichever report comes first. */
+  let retornoDe: Window | null = null;
+  const retornou = (url: string) => {
+    if (!popup || retornoDe === popup) return;
+    retornoDe = popup;
+    if (bloqueia(url)) bloqueada(url);
+    else carregadas.push(url);
+  };
+  if (retornoPorMensagem) {
+    // The return page of the in-app browser names its address (the tokens in its fragment).
+    window.addEventListener('message', (evento) => {
+      const url = (evento.data as Record<string, unknown> | null)?.[retornoPorMensagem];
+      if (popup && evento.source === popup && typeof url === 'string') retornou(url);
+    });
+  }
   const abrirPopup = (opcoes: Record<string, unknown>) => {
     popup = window.open(String(opcoes.url), '_blank', 'popup=yes,width=420,height=700');
     const id = (idPopup = `webview-${++abertas}`);
@@ -283,6 +319,7 @@ function ladoAndroid({ cabecalhos, nativeBridge, roteiroInicial, chave, origem, 
       },
       bloqueia,
       bloqueada,
+      retornou,
       bloqueadas,
       carregadas,
       definirRoteiro(parcial: RoteiroAndroid) {
@@ -300,6 +337,7 @@ interface AndroidNaPagina {
   chamadas: ChamadaAndroid[];
   bloqueia(url: string): boolean;
   bloqueada(url: string): void;
+  retornou(url: string): void;
   bloqueadas: string[];
   carregadas: string[];
   emitir(pluginId: string, eventName: string, data: unknown): void;
@@ -308,6 +346,8 @@ interface AndroidNaPagina {
 }
 
 const comHttp = new WeakSet<BrowserContext>();
+const comRetorno = new WeakSet<BrowserContext>();
+const BINDING_FECHAR = '__quorvelJanelaFechada';
 
 /** Serves the phone build and installs the scripted Android side on every load of `page`. */
 export async function abrirTelefone(
@@ -315,9 +355,41 @@ export async function abrirTelefone(
   roteiro: RoteiroAndroid = {},
   /** Who makes the native layer's HTTP requests (the bench's timed one); the test's own process by default. */
   http: (opcoes: Record<string, unknown>) => Promise<RespostaHttpAndroid> = pedidoHttpAndroid,
+  /**
+   * `servidoPorFora`: the caller serves the phone build at the app's address itself and resolves the
+   * return host to a server of PAGINA_RETORNO (the bench), so no route of the context is installed
+   * and no request of the browser passes through this process.
+   */
+  { servidoPorFora = false }: { servidoPorFora?: boolean } = {},
 ) {
-  const pasta = await construirTelefone();
-  await servirTelefone(page.context(), pasta, () => page);
+  if (!servidoPorFora) await servirTelefone(page.context(), await construirTelefone(), () => page);
+  else if (!comRetorno.has(page.context())) {
+    comRetorno.add(page.context());
+    // The in-app browser's arrival at the return address, with its fragment (the tokens), once the
+    // navigation has committed. Its page (PAGINA_RETORNO) tells it too, should this be late.
+    const hostRetorno = new URL(retornoTelefone).hostname;
+    let retornada: Page | null = null;
+    page.context().on('page', (janela) => {
+      if (janela === page) return;
+      janela.on('framenavigated', (quadro) => {
+        if (quadro !== janela.mainFrame() || new URL(quadro.url()).hostname !== hostRetorno) return;
+        retornada = janela;
+        void page.evaluate((u) => (window as unknown as { __androidE2e: AndroidNaPagina }).__androidE2e.retornou(u), quadro.url()).catch(() => undefined);
+      });
+    });
+    // A close() the page sends to a window that has just moved to another site (the return host)
+    // may be lost: Chromium reports the window closed and it stays open. The plugin's close always
+    // closes, so a window that came back and is still open shortly after the page closed it is
+    // closed from here (its close is no part of any figure: the plugin has answered already).
+    await page.context().exposeBinding(BINDING_FECHAR, () => {
+      const janela = retornada;
+      retornada = null;
+      if (janela)
+        setTimeout(() => {
+          if (!janela.isClosed()) void janela.close().catch(() => undefined);
+        }, 100);
+    });
+  }
   if (!comHttp.has(page.context())) {
     comHttp.add(page.context());
     await page.context().exposeBinding(BINDING_HTTP, (_fonte, opcoes: Record<string, unknown>) => http(opcoes));
@@ -329,6 +401,8 @@ export async function abrirTelefone(
     chave: CHAVE_ROTEIRO,
     origem: origemApp,
     bindingHttp: BINDING_HTTP,
+    retornoPorMensagem: servidoPorFora ? MENSAGEM_RETORNO : null,
+    bindingFechar: servidoPorFora ? BINDING_FECHAR : null,
   });
   return {
     /** Plugin calls the page made since it last loaded, optionally of one plugin method ("Plugin.method"). */

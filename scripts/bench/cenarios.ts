@@ -76,12 +76,20 @@ async function medir(
   registrarCaminho(r, chave, desde, c.fimEm, c.ms !== null);
   if (parar && r.rastro) {
     const eventos = await parar().catch(() => []);
-    await mkdir(r.rastro.pasta, { recursive: true });
-    await writeFile(join(r.rastro.pasta, `rastro-${r.perfil}-${chave}.json`), JSON.stringify({ traceEvents: eventos }));
+    await guardarRastro(r, chave, eventos);
     const resumo = resumirRastro(eventos, r.origemApp);
     r.rastro.linhas.push(`${r.perfil} ${chave}: ${resumo ? textoRastro(resumo) : 'sem toque ou fim no rastro'}`);
   }
   return c;
+}
+
+/** Saves a road's raw trace (to open in the browser's developer tools). */
+async function guardarRastro(r: Rodada, chave: string, eventos: unknown[]): Promise<void> {
+  if (!r.rastro) return;
+  await mkdir(r.rastro.pasta, { recursive: true });
+  // The requests to the servers beside it (the native layer's are not in the page's trace), on the trace's clock (µs).
+  const pedidos = r.rede.pedidosEntre(0, Number.MAX_SAFE_INTEGER).map((p) => ({ url: p.url, metodo: p.metodo, ts: p.inicio * 1e6, fim: p.fim === null ? null : p.fim * 1e6 }));
+  await writeFile(join(r.rastro.pasta, `rastro-${r.perfil}-${chave}.json`), JSON.stringify({ traceEvents: eventos, quorvelPedidos: pedidos }));
 }
 
 /** Latency the patients scenario gives the stand-in, taken off the totals for the app's share. */
@@ -111,11 +119,13 @@ async function habilitado(l: Locator): Promise<void> {
 export async function cargaInicial(r: Rodada): Promise<void> {
   const { page, figuras } = r;
   const desde = Date.now();
+  const parar = r.rastro ? await iniciarRastro(r.cdp).catch(() => null) : null;
   await page.goto(r.urlApp, { waitUntil: 'commit', timeout: 60_000 });
   await page.waitForFunction(() => window.__bench?.marcos.login !== undefined && window.__bench.marcos.loginAtivo !== undefined, undefined, {
     timeout: 60_000,
     polling: 100,
   });
+  if (parar) await guardarRastro(r, 'carga', await parar().catch(() => []));
   await r.rede.ociosa();
   const rede = r.rede.resumo();
   const pagina = await page.evaluate(() => ({
@@ -159,6 +169,8 @@ async function entrar(r: Rodada, retorno?: string): Promise<number | null> {
   const botao = page.getByRole('button', { name: 'Entrar na sua conta' });
   await botao.waitFor({ state: 'visible', timeout: 30_000 });
   const marca = await agora(page);
+  // The first sign-in of a traced run: the whole of it (the popup's pages are another process).
+  const parar = r.rastro && retorno ? await iniciarRastro(r.cdp).catch(() => null) : null;
   const abas = quando(page, { tipo: 'visivel', seletor: 'ion-tab-bar' }, 90_000);
   const aberto = page.waitForEvent('popup', { timeout: 30_000 });
   await botao.tap();
@@ -185,6 +197,7 @@ async function entrar(r: Rodada, retorno?: string): Promise<number | null> {
   }
   await fechado;
   const fim = await abas;
+  if (parar) await guardarRastro(r, 'entrada', await parar().catch(() => []));
   const inicio = await page.evaluate((m) => window.__bench.primeiraEntrada(m), marca);
   if (retorno) {
     const desde = await volta;
@@ -349,6 +362,10 @@ export async function servidorHostil(r: Rodada): Promise<void> {
   if (!pessoas.length) return;
   api.falhar({ caminho: 'paciente/listar', corpoJson: { pessoas }, ampliar: { campo: 'pessoas', ate: LINHAS_HOSTIS }, vezes: 1 });
   try {
+    // From another tab, the first tap shows the patients tab where it was left (the event detail);
+    // a tap on the tab already shown goes back to its first screen, with the search.
+    await tocar(page.locator('ion-tab-button[tab="home"]'));
+    await page.locator('ion-tab-button[tab="home"].tab-selected').waitFor({ timeout: 30_000 });
     await tocar(page.locator('ion-tab-button[tab="home"]'));
     const desde = await agora(page);
     // The hostile page's own first row (rows of an earlier search may still be on screen).

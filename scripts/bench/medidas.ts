@@ -37,15 +37,15 @@ export const arquivosLocais = (perfil: Perfil) => perfil === 'telefone' || perfi
  * servers' round trips are the delaying proxies' (scripts/bench/proxyLento.ts), which charge the
  * CORS preflight too; here they only get the emulated transfer speed.
  */
-async function emularRede(cdp: CDPSession, perfil: Perfil, origemApp: string): Promise<void> {
+async function emularRede(cdp: CDPSession, perfil: Perfil, origemApp: string, locais: string[]): Promise<void> {
   if (perfil === 'app') return;
   const { offline: _offline, ...rede } = REDE_4G;
+  const local = (origem: string) => ({ urlPattern: `${origem}/*`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   // The first rule that matches a request wins.
   await cdp.send('Network.emulateNetworkConditionsByRule', {
     matchedNetworkConditions: [
-      !arquivosLocais(perfil)
-        ? { urlPattern: `${origemApp}/*`, ...rede }
-        : { urlPattern: `${origemApp}/*`, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+      !arquivosLocais(perfil) ? { urlPattern: `${origemApp}/*`, ...rede } : local(origemApp),
+      ...locais.map(local),
       { urlPattern: '', ...rede, latency: 0 },
     ],
   });
@@ -55,10 +55,11 @@ async function emularRede(cdp: CDPSession, perfil: Perfil, origemApp: string): P
 export const atrasoDosServidores = (perfil: Perfil) => (perfil === 'app' ? 0 : REDE_4G.latency);
 
 /** Network conditions and the slower CPU on one page (the app or the sign-in popup). */
-export async function emular(page: Page, contexto: BrowserContext, perfil: Perfil = 'web', origemApp = ''): Promise<CDPSession> {
+/** `locais`: more origins that no network stands in front of (the phone build's return page, which stands for the in-app browser's catch). */
+export async function emular(page: Page, contexto: BrowserContext, perfil: Perfil = 'web', origemApp = '', locais: string[] = []): Promise<CDPSession> {
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Network.enable');
-  await emularRede(cdp, perfil, origemApp);
+  await emularRede(cdp, perfil, origemApp, locais);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_LENTIDAO });
   return cdp;
 }

@@ -26,10 +26,33 @@ async function eArquivo(caminho: string): Promise<boolean> {
   }
 }
 
-export async function servirComprimido(pasta: string, porta: number): Promise<{ parar(): Promise<void> }> {
-  const raiz = resolve(pasta);
-  const indice = join(raiz, 'index.html');
-  if (!(await eArquivo(indice))) throw new Error(`${indice} not found: the build did not finish`);
+export interface ServidorDoApp {
+  porta: number;
+  parar(): Promise<void>;
+  /**
+   * Serves another build from now on; `comprimido: false` serves its files as they are, as the
+   * native container reads them from the app's own package.
+   */
+  servir(pasta: string, opcoes?: { comprimido?: boolean }): Promise<void>;
+}
+
+/**
+ * `retorno`: a host (with its port, as in the Host header) the browser resolves to this server, whose
+ * every request gets that page instead of the build (the phone build's return address).
+ */
+export async function servirComprimido(pasta: string, porta: number, retorno?: { host: string; pagina: string }): Promise<ServidorDoApp> {
+  let raiz = '';
+  let indice = '';
+  let comprimir = true;
+  const servir = async (outra: string, opcoes: { comprimido?: boolean } = {}) => {
+    const r = resolve(outra);
+    const i = join(r, 'index.html');
+    if (!(await eArquivo(i))) throw new Error(`${i} not found: the build did not finish`);
+    raiz = r;
+    indice = i;
+    comprimir = opcoes.comprimido !== false;
+  };
+  await servir(pasta);
   const cache = new Map<string, { corpo: Buffer; gzip: Buffer | null }>();
   async function ler(caminho: string) {
     let item = cache.get(caminho);
@@ -41,6 +64,10 @@ export async function servirComprimido(pasta: string, porta: number): Promise<{ 
     return item;
   }
   const servidor = await escutarLoopback((req, res) => {
+    if (retorno && req.headers.host?.toLowerCase() === retorno.host) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(retorno.pagina);
+      return;
+    }
     void (async () => {
       let relativo: string;
       try {
@@ -53,7 +80,7 @@ export async function servirComprimido(pasta: string, porta: number): Promise<{ 
       // Anything outside the build folder, or not a file, is a route of the app: index.html.
       const arquivo = alvo.startsWith(raiz + sep) && !relativo.includes('\0') && (await eArquivo(alvo)) ? alvo : indice;
       const item = await ler(arquivo);
-      const gzip = item.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const gzip = comprimir && item.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       const corpo = gzip ? item.gzip! : item.corpo;
       res.writeHead(200, {
         'Content-Type': TIPOS[extname(arquivo).toLowerCase()] ?? 'application/octet-stream',
@@ -68,5 +95,5 @@ export async function servirComprimido(pasta: string, porta: number): Promise<{ 
       res.end();
     });
   }, porta);
-  return { parar: () => servidor.fechar() };
+  return { porta: servidor.porta, parar: () => servidor.fechar(), servir };
 }
