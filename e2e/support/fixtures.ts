@@ -1,9 +1,11 @@
+import { writeFile } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { PedidoRegistrado, RegraFalha } from '../../demo/api/server';
 import * as pacientes from '../../demo/data/pacientes';
 import * as agendamentos from '../../demo/data/agendamentos';
 import * as eventos from '../../demo/data/eventos';
 import * as internacoes from '../../demo/data/internacoes';
+import { estadoDasPaginas } from './estadoDasPaginas';
 import { origemApp, portas, urlApi, urlIdentidade } from './portas';
 
 export type { PedidoRegistrado, RegraFalha };
@@ -105,13 +107,25 @@ export const test = base.extend<{ standIn: typeof standIn; dados: typeof dados; 
   ],
   // QUORVEL_E2E_CPU_LENTA=<n> runs the app's page on a CPU n times slower (Chromium's own
   // throttling), to bring out races that a busy or slow device meets.
-  page: async ({ page }, usar) => {
+  // A failed test keeps the state of the router's pages (estadoDasPaginas) in its results folder
+  // and prints it: a back button or a screen that stayed hidden names what hid it.
+  page: async ({ page }, usar, testInfo) => {
     const lentidao = Number(process.env.QUORVEL_E2E_CPU_LENTA ?? '1');
     if (lentidao > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
     }
     await usar(page);
+    if (testInfo.status !== testInfo.expectedStatus && !page.isClosed()) {
+      const estado = await Promise.race([
+        estadoDasPaginas(page).catch((erro: unknown) => `(not read: ${String(erro)})`),
+        new Promise<string>((r) => setTimeout(() => r('(not read: the page did not answer in 5 s)'), 5000)),
+      ]);
+      const arquivo = testInfo.outputPath('estado-das-paginas.txt');
+      await writeFile(arquivo, `${estado}\n`);
+      await testInfo.attach('estado-das-paginas', { path: arquivo, contentType: 'text/plain' });
+      console.log(`State of the pages when "${testInfo.title}" failed:\n${estado}`);
+    }
   },
   standIn: async ({}, usar) => usar(standIn),
   dados: async ({}, usar) => usar(dados),
