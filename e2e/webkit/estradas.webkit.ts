@@ -120,6 +120,15 @@ async function esperarCaminho(teste: (caminho: string) => boolean, descricao: st
 async function instalarVigia(): Promise<void> {
   await driver.executeScript(`
     window.__falhas = [];
+    // Every window the app opens is counted in this tab's session storage (it outlives the reload
+    // a sign-out ends with): a window the identity server sends back at once may open and close
+    // between two looks at the driver's list of windows.
+    const abrir = window.open.bind(window);
+    window.open = (...args) => {
+      const janela = abrir(...args);
+      if (janela) sessionStorage.setItem('__janelasAbertas', String(Number(sessionStorage.getItem('__janelasAbertas') || 0) + 1));
+      return janela;
+    };
     window.addEventListener('error', (e) => window.__falhas.push(String(e.message)));
     window.addEventListener('unhandledrejection', (e) => window.__falhas.push('rejection: ' + String(e.reason && e.reason.message || e.reason)));
     // The console's last lines, shown when a step fails (WebDriver does not hand them over).
@@ -146,6 +155,17 @@ async function falhas(): Promise<string[]> {
   return driver.executeScript<string[]>('return window.__falhas || ["no watcher"]');
 }
 
+/** Windows the app window has opened since the watcher was installed (see instalarVigia). */
+async function janelasAbertas(): Promise<number> {
+  try {
+    return await driver.executeScript<number>('return Number(sessionStorage.getItem("__janelasAbertas") || 0)');
+  } catch {
+    // The app window is reloading (a sign-out): its count is read on the next look.
+    return -1;
+  }
+}
+
+/** A window that waits for the user (the identity server's sign-in page): found by its handle. */
 async function janelaNova(antes: string[]): Promise<string> {
   let nova: string | undefined;
   await driver.wait(
@@ -159,7 +179,22 @@ async function janelaNova(antes: string[]): Promise<string> {
   return nova!;
 }
 
-async function esperarFechar(janela: string): Promise<void> {
+/** A window that returns by itself: its handle, or null when it opened and closed between two looks. */
+async function janelaDeVolta(antes: string[], abertasAntes: number): Promise<string | null> {
+  let nova: string | null = null;
+  await driver.wait(
+    async () => {
+      nova = (await driver.getAllWindowHandles()).find((h) => !antes.includes(h)) ?? null;
+      return nova !== null || (await janelasAbertas()) > abertasAntes;
+    },
+    ESPERA,
+    'no window opened',
+  );
+  return nova;
+}
+
+async function esperarFechar(janela: string | null): Promise<void> {
+  if (janela === null) return;
   await driver.wait(async () => !(await driver.getAllWindowHandles()).includes(janela), ESPERA, 'the window did not close');
 }
 
@@ -269,15 +304,18 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
     // shows its error block.
     const principal = await driver.getWindowHandle();
     const antes = await driver.getAllWindowHandles();
+    const abertas = await janelasAbertas();
     await visivel(porTexto('ion-button', 'Tentar novamente'));
     assert.deepEqual(await driver.getAllWindowHandles(), antes);
+    assert.equal(await janelasAbertas(), abertas);
     await tocar(porTexto('ion-button', 'Tentar novamente'));
-    const janela = await janelaNova(antes);
+    const janela = await janelaDeVolta(antes, abertas);
     // The identity server still knows the user: the window returns by itself.
     await esperarFechar(janela);
     await driver.switchTo().window(principal);
     await visivel(porTexto('ion-title', `Prontuário: ${outro.codpessoa}`));
     assert.equal((await driver.getAllWindowHandles()).length, 1);
+    assert.equal(await janelasAbertas(), abertas + 1);
     // Back to the patient of the next road.
     await tocar(By.css('ion-back-button'));
     await esperarCaminho((c) => c === '/Pacientes', '/Pacientes');
@@ -336,9 +374,10 @@ void describe('WebKit: the main roads of the desktop browser', { timeout: 300_00
 
     const principal = await driver.getWindowHandle();
     const antes = await driver.getAllWindowHandles();
+    const abertas = await janelasAbertas();
     await tocar(porTexto('ion-button', 'Sair'));
     // The sign-out window goes to the identity server's end of session and closes on its return.
-    const saida = await janelaNova(antes);
+    const saida = await janelaDeVolta(antes, abertas);
     await esperarFechar(saida);
     await driver.switchTo().window(principal);
     await driver.wait(async () => (await driver.findElements(By.css('ion-tab-bar'))).length === 0, ESPERA, 'the shell stayed');
