@@ -101,9 +101,11 @@ async function rodada(browser: Browser, api: Rodada['api'], n: number, perfil: P
   });
   try {
     const page = await contexto.newPage();
-    // The sign-in popup runs under the same network and CPU as the app.
+    // The sign-in popup runs under the same network as the app, and on the app's renderer (the
+    // same site), so under its slower CPU (see emular).
     contexto.on('page', (p) => {
-      if (p !== page) void emular(p, contexto, perfil, origemApp, ehNativo(perfil) ? [new URL(retornoTelefone).origin] : []).catch(() => undefined);
+      if (p !== page)
+        void emular(p, contexto, perfil, origemApp, ehNativo(perfil) ? [new URL(retornoTelefone).origin] : [], { cpu: false }).catch(() => undefined);
     });
     const cdp = await emular(page, contexto, perfil, origemApp);
     const rede = contabilizarRede(cdp);

@@ -54,13 +54,27 @@ async function emularRede(cdp: CDPSession, perfil: Perfil, origemApp: string, lo
 /** The round trip the delaying proxies give each request to the servers in a profile, in ms. */
 export const atrasoDosServidores = (perfil: Perfil) => (perfil === 'app' ? 0 : REDE_4G.latency);
 
-/** Network conditions and the slower CPU on one page (the app or the sign-in popup). */
+/**
+ * Network conditions on one page (the app or the sign-in popup) and, with `cpu`, the slower CPU.
+ * The CPU's slowdown is the renderer process's, not the page's: a popup of the same site (the
+ * identity server's pages, on another port of the same host) runs on the app's renderer and is
+ * slowed by the app's setting. A popup given its own takes it away from the app's renderer when it
+ * closes or moves to another site, and every figure after a sign-in ran at full speed; so the
+ * popup gets the network only (`cpu: false`).
+ */
 /** `locais`: more origins that no network stands in front of (the phone build's return page, which stands for the in-app browser's catch). */
-export async function emular(page: Page, contexto: BrowserContext, perfil: Perfil = 'web', origemApp = '', locais: string[] = []): Promise<CDPSession> {
+export async function emular(
+  page: Page,
+  contexto: BrowserContext,
+  perfil: Perfil = 'web',
+  origemApp = '',
+  locais: string[] = [],
+  { cpu = true }: { cpu?: boolean } = {},
+): Promise<CDPSession> {
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Network.enable');
   await emularRede(cdp, perfil, origemApp, locais);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_LENTIDAO });
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_LENTIDAO });
   return cdp;
 }
 
