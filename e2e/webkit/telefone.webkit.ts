@@ -7,7 +7,7 @@
 // Run by `npm run test:webkit`; see docs/testing.md and docs/phone.md.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, error, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { PESQUISAS_FIXAS } from '../../demo/data/pacientes';
 import { pararTelefone } from '../support/androidRoteirizado';
 import { retornoTelefone } from '../support/portas';
@@ -34,11 +34,17 @@ async function esperar(condicao: () => Promise<boolean>, descricao: string): Pro
 async function visivel(seletor: By): Promise<WebElement> {
   let achado: WebElement | undefined;
   await esperar(async () => {
-    for (const e of await driver.findElements(seletor)) {
-      if (await e.isDisplayed().catch(() => false)) {
-        achado = e;
-        return true;
+    try {
+      for (const e of await driver.findElements(seletor)) {
+        if (await e.isDisplayed().catch(() => false)) {
+          achado = e;
+          return true;
+        }
       }
+    } catch (erro) {
+      // The page changed under the search (the plain-markup login screen replaced by the app's,
+      // a reload): look again.
+      if (!(erro instanceof error.StaleElementReferenceError)) throw erro;
     }
     return false;
   }, `no visible element ${seletor.toString()}`);
