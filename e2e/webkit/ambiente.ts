@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { Builder, Capabilities, type WebDriver } from 'selenium-webdriver';
+import { Builder, Capabilities, error, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { iniciarIdentidade } from '../../demo/identity/servidor';
 import { iniciarApi } from '../../demo/api/server';
 import { construir, variaveisDoApp } from '../support/globalSetup';
@@ -202,4 +202,31 @@ export function criarPasso(
         throw erro;
       }
     });
+}
+
+/**
+ * Waits up to `espera` for a shown element among those `buscar` finds, and gives it. A page that
+ * changes under the search (a route transition, the plain-markup login screen replaced by the
+ * app's, a reload) is searched again.
+ */
+export async function primeiroVisivel(driver: WebDriver, buscar: () => Promise<WebElement[]>, espera: number, descricao: string): Promise<WebElement> {
+  let achado: WebElement | undefined;
+  await driver.wait(
+    async () => {
+      try {
+        for (const e of await buscar()) {
+          if (await e.isDisplayed().catch(() => false)) {
+            achado = e;
+            return true;
+          }
+        }
+      } catch (erro) {
+        if (!(erro instanceof error.StaleElementReferenceError)) throw erro;
+      }
+      return false;
+    },
+    espera,
+    descricao,
+  );
+  return achado!;
 }

@@ -11,7 +11,7 @@ import { By, Key, error, until, type WebDriver, type WebElement } from 'selenium
 import { FILTRO_FIXO } from '../../demo/data/internacoes';
 import { PACIENTES_FIXOS, obterPaciente } from '../../demo/data/pacientes';
 import { urlApi } from '../support/portas';
-import { criarPasso, iniciarAmbiente, type Ambiente } from './ambiente';
+import { criarPasso, iniciarAmbiente, primeiroVisivel, type Ambiente } from './ambiente';
 
 const ESPERA = 20_000;
 
@@ -55,27 +55,7 @@ async function ativa(): Promise<WebElement> {
 
 /** Waits for an element of the active page (or of the document) that is shown, and gives it. */
 async function visivel(seletor: By, dentroDaAtiva = true): Promise<WebElement> {
-  let achado: WebElement | undefined;
-  await driver.wait(
-    async () => {
-      try {
-        const base = dentroDaAtiva ? await ativa() : driver;
-        for (const e of await base.findElements(seletor)) {
-          if (await e.isDisplayed().catch(() => false)) {
-            achado = e;
-            return true;
-          }
-        }
-      } catch (erro) {
-        // The page changed under the search (a route transition): look again.
-        if (!(erro instanceof error.StaleElementReferenceError)) throw erro;
-      }
-      return false;
-    },
-    ESPERA,
-    `no visible element ${seletor.toString()}`,
-  );
-  return achado!;
+  return primeiroVisivel(driver, async () => (dentroDaAtiva ? await ativa() : driver).findElements(seletor), ESPERA, `no visible element ${seletor.toString()}`);
 }
 
 /**

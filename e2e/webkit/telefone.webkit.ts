@@ -7,11 +7,11 @@
 // Run by `npm run test:webkit`; see docs/testing.md and docs/phone.md.
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
-import { By, error, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, Key, until, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { PESQUISAS_FIXAS } from '../../demo/data/pacientes';
 import { pararTelefone } from '../support/androidRoteirizado';
 import { retornoTelefone } from '../support/portas';
-import { criarPasso, iniciarAmbiente, type Ambiente } from './ambiente';
+import { criarPasso, iniciarAmbiente, primeiroVisivel, type Ambiente } from './ambiente';
 import { navegadorIdentidade, servirTelefoneIos, type ChamadaIos } from './iosRoteirizado';
 
 const ESPERA = 20_000;
@@ -32,23 +32,7 @@ async function esperar(condicao: () => Promise<boolean>, descricao: string): Pro
 }
 
 async function visivel(seletor: By): Promise<WebElement> {
-  let achado: WebElement | undefined;
-  await esperar(async () => {
-    try {
-      for (const e of await driver.findElements(seletor)) {
-        if (await e.isDisplayed().catch(() => false)) {
-          achado = e;
-          return true;
-        }
-      }
-    } catch (erro) {
-      // The page changed under the search (the plain-markup login screen replaced by the app's,
-      // a reload): look again.
-      if (!(erro instanceof error.StaleElementReferenceError)) throw erro;
-    }
-    return false;
-  }, `no visible element ${seletor.toString()}`);
-  return achado!;
+  return primeiroVisivel(driver, () => driver.findElements(seletor), ESPERA, `no visible element ${seletor.toString()}`);
 }
 
 /** Runs one step; when it fails, what the page shows and what the native side saw go to the output first. */
