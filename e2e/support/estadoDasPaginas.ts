@@ -29,8 +29,13 @@ export async function estadoDasPaginas(page: Page): Promise<string> {
     const saidas = Array.from(document.querySelectorAll('ion-router-outlet'));
     saidas.forEach((saida, i) => {
       linhas.push(`saída ${i}: ${descrever(saida)}`);
-      // The page the tests' `ativa` picks: the last one outside ion-page-hidden.
-      const ativa = Array.from(saida.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')).pop();
+      // The page the tests' `ativa` picks: the last one outside ion-page-hidden with a box and not
+      // hidden by visibility (what the test runner calls visible).
+      const vista = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+      };
+      const ativa = Array.from(saida.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')).filter(vista).pop();
       for (const filho of Array.from(saida.children)) linhas.push(`  página${filho === ativa ? ' (ativa)' : ''}: ${descrever(filho)}`);
     });
     document.querySelectorAll('ion-back-button').forEach((botao, i) => {

@@ -1,8 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** The page the router shows now (the others stay in the DOM, hidden). */
+/**
+ * The page the router shows now (the others stay in the DOM, hidden): the last page of an outlet
+ * that is outside ion-page-hidden and that the test runner sees. DOM order alone is not enough:
+ * after a transition the shown page may come before another page that is out of sight without
+ * that class, and a locator on it would wait on an element no user can see.
+ */
 export function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 }
 
 /** Types a text in the shown screen's search bar and commits it with the enter key. */
