@@ -207,15 +207,21 @@ export function criarPasso(
 /**
  * Waits up to `espera` for a shown element among those `buscar` finds, and gives it. A page that
  * changes under the search (a route transition, the plain-markup login screen replaced by the
- * app's, a reload) is searched again.
+ * app's, a reload) is searched again. `aceitar` can ask more of it (enabled, say).
  */
-export async function primeiroVisivel(driver: WebDriver, buscar: () => Promise<WebElement[]>, espera: number, descricao: string): Promise<WebElement> {
+export async function primeiroVisivel(
+  driver: WebDriver,
+  buscar: () => Promise<WebElement[]>,
+  espera: number,
+  descricao: string,
+  aceitar: (e: WebElement) => Promise<boolean> = async () => true,
+): Promise<WebElement> {
   let achado: WebElement | undefined;
   await driver.wait(
     async () => {
       try {
         for (const e of await buscar()) {
-          if (await e.isDisplayed().catch(() => false)) {
+          if ((await e.isDisplayed().catch(() => false)) && (await aceitar(e))) {
             achado = e;
             return true;
           }

@@ -48,9 +48,24 @@ const arquivoAusente = {
 
 /** The page the router shows now (the others stay in the DOM, hidden). */
 async function ativa(): Promise<WebElement> {
-  await driver.wait(until.elementLocated(By.css(ATIVA)), ESPERA);
-  const paginas = await driver.findElements(By.css(ATIVA));
-  return paginas[paginas.length - 1]!;
+  // The last page that is shown, not the last in DOM order: after a transition the shown page may
+  // come before another page that is out of sight without ion-page-hidden.
+  let achada: WebElement | undefined;
+  await driver.wait(
+    async () => {
+      try {
+        const mostradas: WebElement[] = [];
+        for (const p of await driver.findElements(By.css(ATIVA))) if (await p.isDisplayed()) mostradas.push(p);
+        achada = mostradas.at(-1);
+      } catch (erro) {
+        if (!(erro instanceof error.StaleElementReferenceError)) throw erro;
+      }
+      return achada !== undefined;
+    },
+    ESPERA,
+    'no page of the router is shown',
+  );
+  return achada!;
 }
 
 /** Waits for an element of the active page (or of the document) that is shown, and gives it. */
@@ -183,26 +198,14 @@ async function esperarFechar(janela: string | null): Promise<void> {
  * markup with its button disabled, then replaced by the app's own: a button found early may be
  * gone when it is checked again, so each check finds it anew.
  */
-async function botaoEntrarPronto(): Promise<WebElement> {
-  let achado: WebElement | undefined;
-  await driver.wait(
-    async () => {
-      try {
-        for (const b of await driver.findElements(porTexto('button', 'Entrar na sua conta'))) {
-          if ((await b.isDisplayed()) && (await b.isEnabled())) {
-            achado = b;
-            return true;
-          }
-        }
-      } catch (erro) {
-        if (!(erro instanceof error.StaleElementReferenceError)) throw erro;
-      }
-      return false;
-    },
+function botaoEntrarPronto(): Promise<WebElement> {
+  return primeiroVisivel(
+    driver,
+    () => driver.findElements(porTexto('button', 'Entrar na sua conta')),
     ESPERA,
     'the login button did not become usable',
+    (b) => b.isEnabled(),
   );
-  return achado!;
 }
 
 async function tocarBotaoEntrar(): Promise<void> {
