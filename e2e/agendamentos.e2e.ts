@@ -1,16 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
+import { ativa } from './support/telas';
 import { AGENDAMENTOS_FIXOS, FUTUROS_FIXOS, agendamentoFixo, agendamentosDoDia, agendamentosFuturos, diaBase } from '../demo/data/agendamentos';
 import { obterPaciente } from '../demo/data/pacientes';
 
 // The stand-in's "now": Friday 13 March 2026, noon in São Paulo; it schedules Monday the 16th at 07:00.
 const AGORA = new Date('2026-03-13T15:00:00.000Z');
 const BASE = diaBase(AGORA, {});
-
-/** The page the router shows now (the others stay in the DOM, hidden). */
-function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 function linhas(page: Page) {
   return ativa(page).locator('ion-item.agendamento-item');

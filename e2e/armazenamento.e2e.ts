@@ -7,7 +7,7 @@ import { iniciarApi } from '../demo/api/server';
 import { iniciarIdentidade } from '../demo/identity/servidor';
 import { instalarPonte } from './support/ponte';
 import { expect, test, urlApp } from './support/fixtures';
-import { rolarAteOFim } from './support/telas';
+import { ativa, rolarAteOFim } from './support/telas';
 import { origemApp, urlApi } from './support/portas';
 import { PACIENTES_FIXOS, obterPaciente, pacientes } from '../demo/data/pacientes';
 import { EVENTOS_FIXOS, EVENTO_POR_TIPO } from '../demo/data/eventos';
@@ -231,11 +231,6 @@ function portaLivre(): Promise<number> {
       servidor.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('no port'))));
     });
   });
-}
-
-/** The page the router shows now (the others stay in the DOM, hidden). */
-function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 async function voltar(page: Page, rota: string) {

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
-import { rolarAteOFim as rolarAteOFimDaLista } from './support/telas';
+import { ativa, rolarAteOFim as rolarAteOFimDaLista } from './support/telas';
 import { EVENTOS_ESPECIAIS, EVENTOS_FIXOS, EVENTO_POR_TIPO, VALORES_ESPECIAIS, eventosDoPaciente } from '../demo/data/eventos';
 import { enderecoDoEvento } from '../src/screens/events/linhaDoTempo';
 
 const P = EVENTOS_FIXOS.todosOsTipos;
-
-/** The page the router shows now (the others stay in the DOM, hidden). */
-function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 function linhas(page: Page) {
   return ativa(page).locator('ion-item.evento-item');

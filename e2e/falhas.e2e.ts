@@ -1,5 +1,6 @@
-import { devices, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { entrar, expect, standIn, test, urlApp, type RegraFalha } from './support/fixtures';
+import { ativa } from './support/telas';
 import { PACIENTES_FIXOS, obterPaciente } from '../demo/data/pacientes';
 import { EVENTOS_FIXOS, EVENTO_POR_TIPO, detalheDoEvento, eventosDoPaciente } from '../demo/data/eventos';
 import { ESPECIALIDADES, LOCAIS_ATENDIMENTO, SETORES, filtrarInternacoes, internacoesDoPaciente, linhaDaLista } from '../demo/data/internacoes';
@@ -92,11 +93,6 @@ function pedidosEsperados(falha: Falha, driver: Pick<Driver, 'tentativas' | 'met
 
 // ---------------------------------------------------------------------------------------------
 // Drivers: how to reach each screen and where to look
-
-/** The page the router shows now (the others stay in the DOM, hidden). */
-function ativa(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 const ESPERA_FALHA = { timeout: 30_000 };
 

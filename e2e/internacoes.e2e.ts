@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { entrar, expect, test, urlApp } from './support/fixtures';
-import { rolarAteOFim } from './support/telas';
+import { ativa, rolarAteOFim } from './support/telas';
 import { FILTRO_FIXO, INTERNACOES_FIXAS, filtrarInternacoes, internacoesDoPaciente, listasDeTamanho } from '../demo/data/internacoes';
 import { obterPaciente } from '../demo/data/pacientes';
 
 const DICA = 'É possível pesquisar por nome, CPF ou data de nascimento (dd/mm/aaaa).';
-
-/** The page the router shows now (the others stay in the DOM, hidden). */
-function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 function linhas(page: Page) {
   return ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { chromiumQueBloqueiaPopups } from './support/chromium';
 import { chavesDaSessao, contarPopups, linhasDoConsole, recusarAutorizacao, respostaNaQuery } from './support/identidade';
 import { dados, entrar, expect, test, urlApp } from './support/fixtures';
+import { ativa } from './support/telas';
 
 const PACIENTE = dados.pacientes.PACIENTES_FIXOS.completo;
 
@@ -179,7 +180,7 @@ test('a sign-out while a sign-in window is open opens its own window and ends as
 
   await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
   const recarga = page.waitForEvent('load', { timeout: 30_000 });
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Sair' }).click();
+  await ativa(page).getByRole('button', { name: 'Sair' }).click();
   await recarga;
   await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
   // The sign-out had a window of its own; the sign-in's was left as it was, never sent to the end-session page.

@@ -1,9 +1,10 @@
 import { entrar, expect, test } from './support/fixtures';
+import { ativa } from './support/telas';
 
 test('the profile shows the demo user and "Sair" ends at the login screen', async ({ page }) => {
   await entrar(page, { caminho: '/' });
   await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
-  const perfil = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  const perfil = ativa(page);
   await expect(perfil.locator('ion-title')).toHaveText('Meu Perfil');
   await expect(perfil.locator('ion-back-button')).toHaveCount(0);
   const campos = perfil.locator('.campo-valor');

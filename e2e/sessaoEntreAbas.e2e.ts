@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { chromiumQueBloqueiaPopups } from './support/chromium';
 import { chavesDaSessao, contarPopups, linhasDoConsole } from './support/identidade';
 import { dados, entrar, expect, test, urlApp } from './support/fixtures';
+import { ativa } from './support/telas';
 
 const PACIENTE = dados.pacientes.PACIENTES_FIXOS.completo;
 const NOME = dados.pacientes.obterPaciente(PACIENTE)!.penome!;
@@ -11,7 +12,7 @@ const NOME = dados.pacientes.obterPaciente(PACIENTE)!.penome!;
 test.use({ launchOptions: chromiumQueBloqueiaPopups() });
 
 const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar na sua conta' });
-const telaAtual = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const telaAtual = ativa;
 
 async function sairPeloPerfil(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();

@@ -4,13 +4,10 @@
 import type { Page } from '@playwright/test';
 import { abrirTelefone, pararTelefone } from './support/androidRoteirizado';
 import { entrar, expect, test, urlApp } from './support/fixtures';
+import { ativa } from './support/telas';
 import { PESQUISAS_FIXAS } from '../demo/data/pacientes';
 
 const info = { platform: 'android', manufacturer: 'Google', model: 'Pixel 7' };
-
-function ativa(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 /** Alerts and confirms shown by the page (the scripted native dialogs), each answered with `aceitar`. */
 function dialogos(page: Page, aceitar = true) {
