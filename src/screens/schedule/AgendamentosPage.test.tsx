@@ -158,21 +158,6 @@ describe('AgendamentosPage: day controls', () => {
     expect(cliente.getQueryCache().findAll({ queryKey: ['agendamento-listar'] })).toHaveLength(1);
   });
 
-  it('a tap on a day button or "Hoje" sends that day\'s request before the screen draws the day', async () => {
-    const { t, c } = await aberta();
-    const botaoNoPedido: string[] = [];
-    t.agendamentos.listar.mockImplementation(async () => {
-      botaoNoPedido.push(c.data.textContent ?? '');
-      return { agendamentos: [] };
-    });
-    fireEvent.click(c.proximo);
-    await waitFor(() => expect(c.data).toHaveTextContent('13 de mar. de 2026'));
-    fireEvent.click(c.hoje);
-    await waitFor(() => expect(c.data).toHaveTextContent('12 de mar. de 2026'));
-    expect(botaoNoPedido).toEqual(['12 de mar. de 2026', '13 de mar. de 2026']);
-    expect(diasPedidos(t.agendamentos.listar).slice(1)).toEqual([new Date(2026, 2, 13, 12), HOJE_MEIO_DIA].map((d) => d.toISOString()));
-  });
-
   it('previous and next day move one calendar day at noon', async () => {
     const { t, c } = await aberta();
     fireEvent.click(c.anterior);

@@ -13,7 +13,7 @@ import {
   IonToolbar,
   type DatetimeChangeEventDetail,
 } from '@ionic/react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { agendamentosDiaQuery } from '../../api/agendamentos/queries';
@@ -31,11 +31,7 @@ import './agendamentos.css';
 
 export function AgendamentosPage() {
   const { agendamentos: servico } = useServicos();
-  const queryClient = useQueryClient();
-  // A new day's request goes out with the tap that chose it, before the screen draws that day. Only
-  // from a tap: its update is drawn, and the query observed, before any answer can come back.
-  const pedirDia = useCallback((novo: Date) => void queryClient.prefetchQuery(agendamentosDiaQuery(servico, novo)), [queryClient, servico]);
-  const { dia, carregandoInicial, definirDia, moverDia } = usarDataAgenda(servico, pedirDia);
+  const { dia, carregandoInicial, definirDia, moverDia } = usarDataAgenda(servico);
   const consulta = useQuery(agendamentosDiaQuery(servico, dia));
   const dialogo = usarVoltarFechaDialogo();
   const [dialogoAberto, setDialogoAberto] = useState(false);
@@ -72,15 +68,7 @@ export function AgendamentosPage() {
             </button>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton
-              fill="outline"
-              disabled={carregandoInicial}
-              onClick={() => {
-                const hoje = hojeMeioDia();
-                if (hoje.getTime() !== dia.getTime()) pedirDia(hoje);
-                definirDia(hoje);
-              }}
-            >
+            <IonButton fill="outline" disabled={carregandoInicial} onClick={() => definirDia(hojeMeioDia())}>
               Hoje
             </IonButton>
             <IonButton aria-label="Dia anterior" disabled={carregandoInicial} onClick={() => moverDia(-1)}>

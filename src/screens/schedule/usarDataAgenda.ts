@@ -23,23 +23,17 @@ function selecionado(dia: Date): Selecionado {
   return { dia, noCalendario: diaDaAgenda(dia) };
 }
 
-/**
- * Today's noon, then the server's scheduled date, then the user's choices. `aoMoverDia` hears of
- * the day a tap on the previous or next day's button chose, before the screen draws it (so that its
- * query can go out with the tap).
- */
-function useDataAgenda(servico: Pick<AgendamentoService, 'obterDataAgendada'>, aoMoverDia?: (dia: Date) => void): DataAgenda {
-  const [{ dia, noCalendario }, setSelecionado] = useState<Selecionado>(() => selecionado(hojeMeioDia()));
+/** Today's noon, then the server's scheduled date, then the user's choices. */
+function useDataAgenda(servico: Pick<AgendamentoService, 'obterDataAgendada'>): DataAgenda {
+  const [{ dia }, setSelecionado] = useState<Selecionado>(() => selecionado(hojeMeioDia()));
   const setDia = useCallback((d: Date) => setSelecionado(selecionado(d)), []);
   const moverDia = useCallback(
-    (dias: number) => {
-      // A tap's update is drawn before the next tap is handled, so this is the day on screen.
-      const novo = diasDepois(noCalendario, dias);
-      const instante = instanteDoDia(novo);
-      aoMoverDia?.(instante);
-      setSelecionado({ dia: instante, noCalendario: novo });
-    },
-    [noCalendario, aoMoverDia],
+    (dias: number) =>
+      setSelecionado(({ noCalendario }) => {
+        const novo = diasDepois(noCalendario, dias);
+        return { dia: instanteDoDia(novo), noCalendario: novo };
+      }),
+    [],
   );
   const [carregandoInicial, setCarregandoInicial] = useState(true);
   // One request per screen, even when the effect runs again (a remount in development).
