@@ -173,6 +173,21 @@ test.describe('schedule', () => {
     await expect(page.locator('ion-datetime')).toHaveCount(0);
   });
 
+  test('a tap on the tab asks the scheduled date once, for the agenda it opens; coming back to the tab asks nothing', async ({ page, standIn }) => {
+    await entrar(page, { caminho: '/Pacientes' });
+    const abaAgenda = page.locator('ion-tab-button[tab="agendamentos"]');
+    await abaAgenda.click();
+    await expect(ativa(page).locator('.agendamentos-botao-data')).toHaveText('16 de mar. de 2026');
+    await expect(linhas(page)).toHaveCount(Object.keys(AGENDAMENTOS_FIXOS).length);
+    expect(await diasPedidos(standIn)).toEqual([hojeMeioDiaUtc(), '2026-03-16T10:00:00.000Z']);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await expect(page).toHaveURL(urlApp('/Pacientes'));
+    await abaAgenda.click();
+    await expect(page).toHaveURL(urlApp('/Agendamentos'));
+    await expect(ativa(page).locator('.agendamentos-botao-data')).toHaveText('16 de mar. de 2026');
+    expect(await standIn.pedidos('Agendamento/ObterDataAgendada')).toHaveLength(1);
+  });
+
   test('back closes the open date dialog and stays on the agenda', async ({ page }) => {
     await entrar(page, { caminho: '/Pacientes' });
     await page.locator('ion-tab-button[tab="agendamentos"]').click();

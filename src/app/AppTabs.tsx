@@ -7,6 +7,8 @@ import { CarregandoTela } from '../common/CarregandoTela';
 import { LimiteDeErro } from '../common/LimiteDeErro';
 import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
+import { prepararAgenda } from '../screens/schedule/preparoDaAgenda';
+import { useServicos } from '../common/servicos';
 import { RoteadorSemRepetir } from './semNavegacaoRepetida';
 import { TelaDesconhecida } from './TelaDesconhecida';
 
@@ -111,6 +113,7 @@ function preCarregarAoOcioso(): () => void {
 // Every route matches its path exactly, letter case included ("/pacientes" is no route).
 export function AppTabs() {
   useEffect(preCarregarAoOcioso, []);
+  const servicos = useServicos();
   return (
     <RoteadorSemRepetir>
       <IonTabs>
@@ -139,7 +142,7 @@ export function AppTabs() {
             <IonIcon aria-hidden="true" icon={iconeInternacoes} />
             <IonLabel>Internações</IonLabel>
           </IonTabButton>
-          <IonTabButton tab="agendamentos" href={rotas.agendamentos}>
+          <IonTabButton tab="agendamentos" href={rotas.agendamentos} onClick={() => prepararAgenda(servicos.agendamentos)}>
             <IonIcon aria-hidden="true" icon={iconeAgendamentos} />
             <IonLabel>Agendamentos</IonLabel>
           </IonTabButton>

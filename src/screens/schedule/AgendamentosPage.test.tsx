@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Agendamento, RespostaDataAgendada } from '../../api/agendamentos/types';
 import { renderizar } from '../../common/paciente/testeServicos';
 import { AgendamentosPage } from './AgendamentosPage';
+import { prepararAgenda, tomarDataPreparada } from './preparoDaAgenda';
 import { adiado, servicosAgenda } from './testeAgenda';
 
 // Only the clock is fixed: Ionic and the query cache keep their real timers.
@@ -85,6 +86,58 @@ describe('AgendamentosPage: first display', () => {
     await waitFor(() => expect(desabilitados(container)).toEqual([false, false, false, false]));
     await waitFor(() => expect(screen.getByText('Nenhum agendamento encontrado.')).toBeInTheDocument());
     expect(diasPedidos(t.agendamentos.listar)).toEqual([HOJE_MEIO_DIA.toISOString()]);
+  });
+});
+
+describe('AgendamentosPage: the scheduled date asked at the tap on its tab', () => {
+  afterEach(() => {
+    void tomarDataPreparada();
+  });
+
+  it('the screen that tap opens takes that request as its own, and asks no other', async () => {
+    const agendada = adiado<RespostaDataAgendada>();
+    const t = servicosAgenda({ obterDataAgendada: () => agendada.promessa });
+    prepararAgenda(t.agendamentos);
+    expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledTimes(1);
+    const { container } = renderizar(<AgendamentosPage />, { servicos: t.servicos });
+    await waitFor(() => expect(t.agendamentos.listar).toHaveBeenCalledTimes(1));
+    expect(desabilitados(container)).toEqual([true, true, true, true]);
+
+    await act(async () => agendada.resolver({ dataAgendada: '2026-03-16T07:00:00' }));
+    await waitFor(() => expect(controles(container).data).toHaveTextContent('16 de mar. de 2026'));
+    expect(diasPedidos(t.agendamentos.listar)).toEqual([HOJE_MEIO_DIA.toISOString(), new Date(2026, 2, 16, 7).toISOString()]);
+    expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed request prepared by the tap leaves today at noon with every control enabled', async () => {
+    const t = servicosAgenda({ obterDataAgendada: () => Promise.reject(Object.assign(new Error('500'), { status: 500 })) });
+    prepararAgenda(t.agendamentos);
+    const { container } = renderizar(<AgendamentosPage />, { servicos: t.servicos });
+    await waitFor(() => expect(desabilitados(container)).toEqual([false, false, false, false]));
+    expect(diasPedidos(t.agendamentos.listar)).toEqual([HOJE_MEIO_DIA.toISOString()]);
+    expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap while an agenda is open asks nothing; a second tap before the screen opens asks nothing more', async () => {
+    const t = servicosAgenda();
+    const { container, unmount } = renderizar(<AgendamentosPage />, { servicos: t.servicos });
+    await waitFor(() => expect(desabilitados(container)).toEqual([false, false, false, false]));
+    prepararAgenda(t.agendamentos);
+    expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledTimes(1);
+    unmount();
+
+    prepararAgenda(t.agendamentos);
+    prepararAgenda(t.agendamentos);
+    expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledTimes(2);
+  });
+
+  it('a request nobody took for ten seconds is left: a screen opened later asks for itself', async () => {
+    const t = servicosAgenda();
+    prepararAgenda(t.agendamentos);
+    vi.setSystemTime(new Date(AGORA.getTime() + 10_000));
+    const { container } = renderizar(<AgendamentosPage />, { servicos: t.servicos });
+    await waitFor(() => expect(desabilitados(container)).toEqual([false, false, false, false]));
+    expect(t.agendamentos.obterDataAgendada).toHaveBeenCalledTimes(2);
   });
 });
 

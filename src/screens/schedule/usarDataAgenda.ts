@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AgendamentoService } from '../../api/agendamentos/service';
 import { hojeMeioDia } from '../../common/regras';
+import { tomarDataPreparada, abrirAgenda } from './preparoDaAgenda';
 import { diaDaAgenda, diaDaDataAgendada, diasDepois, instanteDoDia, type DiaDaAgenda } from './regras';
 
 export interface DataAgenda {
@@ -38,9 +39,11 @@ function useDataAgenda(servico: Pick<AgendamentoService, 'obterDataAgendada'>): 
   // One request per screen, even when the effect runs again (a remount in development).
   const pedido = useRef<Promise<Date> | null>(null);
 
+  useEffect(abrirAgenda, []);
   useEffect(() => {
     let ativo = true;
-    pedido.current ??= servico.obterDataAgendada().then(
+    // The request the tap on the agenda's tab sent, or one of its own.
+    pedido.current ??= (tomarDataPreparada() ?? servico.obterDataAgendada()).then(
       (resposta) => diaDaDataAgendada(resposta),
       () => hojeMeioDia(),
     );
