@@ -100,7 +100,9 @@ export class NavegadorPopup implements Navegador {
     const intervaloMs = this.opcoes.intervaloMs ?? 500;
     let encerrada = false;
 
-    const intervaloEnderecoMs = this.opcoes.intervaloEnderecoMs ?? 50;
+    // Often enough that the answer is taken within a frame or so of the window's return; a read
+    // while the window is elsewhere costs no more than a caught exception.
+    const intervaloEnderecoMs = this.opcoes.intervaloEnderecoMs ?? 20;
 
     const acompanhar = (janela: JanelaAberta, retorno: string) => {
       // One timer per window. Each tick reads the window's address: the answer is taken from it as
