@@ -66,11 +66,32 @@ function preCarregarApp(): Plugin {
   };
 }
 
+/**
+ * Code that loads while the user signs in and first runs when the sign-in window returns (the
+ * identity client and the HTTP client): the engine is told to compile all of it as it loads, not
+ * each function on its first call, which would fall on the way from the return to the shell.
+ */
+const COMPILADOS_AO_CARREGAR = new Set(['axios', 'criarClienteOidc', 'navegadores']);
+function compilarAoCarregar(): Plugin {
+  return {
+    name: 'quorvel-compilar-ao-carregar',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_opcoes, pacote) {
+        for (const c of Object.values(pacote)) {
+          if (c.type === 'chunk' && COMPILADOS_AO_CARREGAR.has(c.name)) c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const emTeste = mode === 'test' || process.env.VITEST === 'true';
   return {
-    plugins: [react(), cspNoHtml(env), importacaoRetentavel(), preCarregarApp()],
+    plugins: [react(), cspNoHtml(env), importacaoRetentavel(), preCarregarApp(), compilarAoCarregar()],
     resolve: emTeste ? { conditions: ['browser'] } : {},
     build: {
       target: 'es2022',

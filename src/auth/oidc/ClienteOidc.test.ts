@@ -267,10 +267,34 @@ describe('ClienteOidc.signinPopup', () => {
     const tarde = new Promise<Response>((r) => (falhar = () => r(new Response('x', { status: 503 }))));
     t.buscar.mockImplementationOnce(buscarOriginal).mockImplementationOnce(() => tarde);
     const entrada = t.cliente.signinPopup();
-    await vi.waitFor(() => expect(t.buscar).toHaveBeenCalledTimes(2));
+    // The answer has come once the user information is asked.
+    await vi.waitFor(() => expect(t.buscar.mock.calls.map(([url]) => new URL(url).pathname)).toContain('/me'));
     falhar();
     await expect(entrada).resolves.toMatchObject({ access_token: ACCESS_TOKEN });
     expect(t.buscar.mock.calls.filter(([url]) => String(url).endsWith('/jwks'))).toHaveLength(2);
+  });
+
+  it('asks the user information while the token is checked; a failed check fails with its own reason whatever that request met', async () => {
+    const t = montar();
+    const buscarOriginal = t.buscar.getMockImplementation()!;
+    // The early key-set load fails; its second load, after the answer, is held.
+    let liberar: () => void = () => undefined;
+    const segura = new Promise<void>((r) => (liberar = r));
+    t.buscar
+      .mockImplementationOnce(buscarOriginal)
+      .mockImplementationOnce(async () => new Response('x', { status: 503 }))
+      .mockImplementationOnce(async (url, init) => (await segura, buscarOriginal(url, init)));
+    const entrada = t.cliente.signinPopup();
+    await vi.waitFor(() => expect(t.buscar.mock.calls.map(([url]) => new URL(url).pathname)).toContain('/me'));
+    expect(t.armazenamento.gravar).not.toHaveBeenCalled();
+    liberar();
+    await expect(entrada).resolves.toMatchObject({ profile: { sub: 'u-1', instituicao_cnpj: '12345678000199' } });
+
+    const recusada = montar({ roteiro: { chave: intrusa } });
+    const original = recusada.buscar.getMockImplementation()!;
+    recusada.buscar.mockImplementation(async (url, init) => (url.endsWith('/me') ? new Response('x', { status: 500 }) : original(url, init)));
+    await expect(recusada.cliente.signinPopup()).rejects.toThrow('id_token signature is invalid');
+    expect(recusada.armazenamento.gravar).not.toHaveBeenCalled();
   });
 
   it('accepts a token signed with a rotated key, fetching the key set once more', async () => {

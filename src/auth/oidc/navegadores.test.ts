@@ -172,16 +172,23 @@ describe('NavegadorPopup', () => {
     );
   });
 
-  it('fails when the user closes the popup', async () => {
+  it('fails when the user closes the popup, watched by one timer that stops with the wait', async () => {
     vi.useFakeTimers();
     const popup = popupFalso();
     const { hospedeira, ouvintes } = hospedeiraFalsa(popup);
     const navegacao = new NavegadorPopup({ janela: hospedeira }).preparar().navegar({ url: 'https://id.exemplo.test/auth', retorno: RETORNO });
     const falha = expect(navegacao).rejects.toThrow('Popup window closed');
+    // One timer per window reads its address and looks for its closing.
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(450);
     popup.closed = true;
-    await vi.advanceTimersByTimeAsync(500);
+    // Closing is looked for every 500 ms, as before: not yet at 450 ms + 40 ms.
+    await vi.advanceTimersByTimeAsync(40);
+    expect(await estado(navegacao)).toBe('pendente');
+    await vi.advanceTimersByTimeAsync(10);
     await falha;
     expect(ouvintes.size).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('takes the answer from the window\'s own address once it reaches the return address, without waiting for its message', async () => {

@@ -100,29 +100,34 @@ export class NavegadorPopup implements Navegador {
     const intervaloMs = this.opcoes.intervaloMs ?? 500;
     let encerrada = false;
 
-    const intervaloEnderecoMs = this.opcoes.intervaloEnderecoMs ?? 50;
+    // Often enough that the answer is taken within a frame or so of the window's return; a read
+    // while the window is elsewhere costs no more than a caught exception.
+    const intervaloEnderecoMs = this.opcoes.intervaloEnderecoMs ?? 20;
 
     const acompanhar = (janela: JanelaAberta, retorno: string) => {
-      const vigia = setInterval(() => {
-        if (janela.closed) espera.falhar('Popup window closed');
-      }, intervaloMs);
-      // The answer is taken from the window's address as soon as it reaches the return address
-      // (this app's own origin, so its opener may read it), without waiting for the app loaded
-      // there to start and post it; the posted answer still counts when it comes first. While the
-      // window is at the identity server its address cannot be read.
-      const leitura = setInterval(() => {
-        let endereco: unknown;
-        try {
-          endereco = janela.location.href;
-        } catch {
-          return;
+      // One timer per window. Each tick reads the window's address: the answer is taken from it as
+      // soon as it reaches the return address (this app's own origin, so its opener may read it),
+      // without waiting for the app loaded there to start and post it; the posted answer still
+      // counts when it comes first. While the window is at the identity server its address cannot
+      // be read. Every `intervaloMs` of ticks, the window is also looked at for having been closed.
+      const periodo = Math.max(1, Math.min(intervaloMs, intervaloEnderecoMs));
+      const tiquesPorLeitura = Math.max(1, Math.round(intervaloEnderecoMs / periodo));
+      const tiquesPorVigia = Math.max(1, Math.round(intervaloMs / periodo));
+      let tiques = 0;
+      const relogio = setInterval(() => {
+        tiques += 1;
+        if (tiques % tiquesPorLeitura === 0) {
+          let endereco: unknown;
+          try {
+            endereco = janela.location.href;
+          } catch {
+            endereco = undefined;
+          }
+          espera.conferir(endereco, retorno);
         }
-        espera.conferir(endereco, retorno);
-      }, intervaloEnderecoMs);
-      espera.vigiar(() => {
-        clearInterval(vigia);
-        clearInterval(leitura);
-      });
+        if (tiques % tiquesPorVigia === 0 && janela.closed) espera.falhar('Popup window closed');
+      }, periodo);
+      espera.vigiar(() => clearInterval(relogio));
     };
 
     return {

@@ -46,6 +46,12 @@ export async function lerRespostaDeEntrada(url: string, esperado: Esperado, ctx:
   if (!accessToken) throw new ErroOidc('No access_token in the sign-in answer');
   if (!idToken) throw new ErroOidc('No id_token in the sign-in answer');
 
+  // The user's information is asked while the identity token is checked, not after: the answer
+  // is used only once the token has passed, and a failed check fails the attempt with its own
+  // reason whatever that request met.
+  const info = config.loadUserInfo ? documentos.informacoesDoUsuario(esperado.meta, accessToken) : null;
+  info?.catch(() => undefined);
+
   const agora = ctx.agoraMs() / 1000;
   const claims = await validarIdToken({
     idToken,
@@ -60,10 +66,10 @@ export async function lerRespostaDeEntrada(url: string, esperado: Esperado, ctx:
   });
 
   let perfil: PerfilUsuario = { ...claims };
-  if (config.loadUserInfo) {
-    const info = await documentos.informacoesDoUsuario(esperado.meta, accessToken);
-    if (info.sub !== claims.sub) throw new ErroOidc('Userinfo sub does not match the id_token sub');
-    perfil = { ...perfil, ...info, sub: claims.sub };
+  if (info) {
+    const dados = await info;
+    if (dados.sub !== claims.sub) throw new ErroOidc('Userinfo sub does not match the id_token sub');
+    perfil = { ...perfil, ...dados, sub: claims.sub };
   }
   if (config.filterProtocolClaims) perfil = filtrarClaimsProtocolo(perfil);
 
