@@ -176,6 +176,44 @@ describe('PacientesPage', () => {
     expect(screen.queryByText(VAZIO)).toBeNull();
   });
 
+  it('asks for the first page in the commit itself, before the screen draws its placeholders', async () => {
+    const t = montar(pacientes(3));
+    await screen.findByText(DICA);
+    act(() => {
+      fireEvent(t.el('ion-searchbar'), new CustomEvent('ionChange', { detail: { value: 'paciente' } }));
+      // The page function has started (it reads the session first), and nothing was drawn yet.
+      expect(t.f.auth.getUser).toHaveBeenCalledTimes(1);
+      expect(t.esqueletos()).toBe(0);
+    });
+    expect(t.esqueletos()).toBe(8);
+    await t.responder();
+    await waitFor(() => expect(t.linhas()).toHaveLength(3));
+    expect(t.listar).toHaveBeenCalledTimes(1);
+  });
+
+  // The answer (or the refusal) of the commit's request settles before the screen draws again:
+  // the screen shows it, and does not ask a second time.
+  it.each([
+    ['an answer', async () => ({ pessoas: pacientes(2) }), () => waitFor(() => expect(screen.getAllByText(/^Paciente \d$/)).toHaveLength(2))],
+    [
+      'a refusal',
+      async () => Promise.reject(Object.assign(new Error('HTTP 403'), { status: 403 })),
+      () => screen.findByText('Ops, houve uma falha.'),
+    ],
+  ] as const)('%s that comes before the screen draws again is asked once', async (_, resposta, mostrada) => {
+    const t = montar([]);
+    t.f.pacientes.listar.mockImplementation(resposta);
+    await screen.findByText(DICA);
+    await act(async () => {
+      fireEvent(t.el('ion-searchbar'), new CustomEvent('ionChange', { detail: { value: 'paciente' } }));
+      await waitFor(() => expect(t.listar).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await mostrada();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(t.listar).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the error block above the rows; the retry asks again', async () => {
     const t = montar(pacientes(3));
     t.f.pacientes.listar.mockRejectedValueOnce(new Error('HTTP 500'));

@@ -1,7 +1,4 @@
 import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
-import { useInfiniteQuery } from '@tanstack/react-query';
-import { useState } from 'react';
-import { pacientesListarQuery } from '../../api/pacientes/queries';
 import type { Paciente } from '../../api/pacientes/types';
 import { DicaPesquisa } from '../../common/DicaPesquisa';
 import { iconePacientes } from '../../common/icones';
@@ -12,6 +9,7 @@ import { chavesDasLinhas } from '../../common/chavesDasLinhas';
 import { textoDoValor } from '../../common/texto';
 import { CabecalhoPesquisa } from '../../common/CabecalhoPesquisa';
 import { enderecos } from '../../common/enderecos';
+import { usarPesquisaDePacientes } from './usarPesquisaDePacientes';
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
   // Only records make rows: a list entry that is a list, a text or a number is no patient.
@@ -41,13 +39,12 @@ function Linhas({ paginas }: { paginas: Paciente[][] }) {
 /** The institution's patients found by name, CPF or birth date, page by page. */
 export function PacientesPage() {
   const servicos = useServicos();
-  const [texto, setTexto] = useState('');
-  const consulta = useInfiniteQuery(pacientesListarQuery(servicos, texto));
+  const { texto, confirmar, consulta } = usarPesquisaDePacientes(servicos);
   const pesquisando = texto !== '';
 
   return (
     <IonPage>
-      <CabecalhoPesquisa titulo="Pacientes" aoConfirmar={setTexto} carregando={consulta.isFetching} rotuloProgresso="Pesquisando" />
+      <CabecalhoPesquisa titulo="Pacientes" aoConfirmar={confirmar} carregando={consulta.isFetching} rotuloProgresso="Pesquisando" />
       <IonContent>
         <ListaPaginada<Paciente>
           consulta={consulta}
