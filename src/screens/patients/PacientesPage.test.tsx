@@ -214,6 +214,19 @@ describe('PacientesPage', () => {
     expect(t.listar).toHaveBeenCalledTimes(1);
   });
 
+  it("a tap on a row asks for that patient's record and photo at once", async () => {
+    const t = montar(pacientes(3));
+    await t.pesquisar('paciente');
+    await t.responder();
+    await waitFor(() => expect(t.linhas()).toHaveLength(3));
+    // No router here to open the patient in: the link itself is left out.
+    window.addEventListener('click', (e) => e.preventDefault(), { capture: true, once: true });
+    fireEvent.click(t.linhas()[1]!);
+    await waitFor(() => expect(t.f.pacientes.obterFoto).toHaveBeenCalledTimes(1));
+    expect(t.f.pacientes.obter).toHaveBeenCalledWith({ inscnpj: '11222333000181', codpessoa: '501' });
+    expect(t.f.pacientes.obterFoto).toHaveBeenCalledWith({ inscnpj: '11222333000181', codpessoa: '501' });
+  });
+
   it('shows the error block above the rows; the retry asks again', async () => {
     const t = montar(pacientes(3));
     t.f.pacientes.listar.mockRejectedValueOnce(new Error('HTTP 500'));

@@ -1,4 +1,6 @@
 import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { pedirPacienteAoTocar } from '../../api/pacientes/queries';
 import type { Paciente } from '../../api/pacientes/types';
 import { DicaPesquisa } from '../../common/DicaPesquisa';
 import { iconePacientes } from '../../common/icones';
@@ -12,6 +14,8 @@ import { enderecos } from '../../common/enderecos';
 import { usarPesquisaDePacientes } from './usarPesquisaDePacientes';
 
 function Linhas({ paginas }: { paginas: Paciente[][] }) {
+  const cliente = useQueryClient();
+  const servicos = useServicos();
   // Only records make rows: a list entry that is a list, a text or a number is no patient.
   const pacientes = paginas.flat().filter((p): p is Paciente => p !== null && typeof p === 'object' && !Array.isArray(p));
   // A patient's code identifies its row.
@@ -23,7 +27,17 @@ function Linhas({ paginas }: { paginas: Paciente[][] }) {
         // A row without a usable code has no patient to open: it shows, without a link.
         const codigo = textoDoValor(p.codpessoa).trim();
         return codigo ? (
-          <IonItem key={chaves[i]} routerLink={enderecos.paciente(codigo)} detail button>
+          <IonItem
+            key={chaves[i]}
+            routerLink={enderecos.paciente(codigo)}
+            detail
+            button
+            onClick={(e) => {
+              // The patient's record and photo are asked with the tap, not once their screen is
+              // built. A click that opens the link elsewhere (a modifier key) asks nothing here.
+              if (!(e.metaKey || e.ctrlKey || e.shiftKey)) pedirPacienteAoTocar(cliente, servicos, codigo);
+            }}
+          >
             <PacienteResumo paciente={p} />
           </IonItem>
         ) : (
