@@ -31,3 +31,22 @@ export function pedirAoTocar<T, K extends QueryKey>(cliente: QueryClient, opcoes
 export function tentarAoMontar(query: object): boolean {
   return !pedidasNoToque.has(query);
 }
+
+/**
+ * Runs `tarefa` in a task of its own, right after the current input's: the browser paints the
+ * input's answer first (it runs rendering before the tasks an input queued), and the task still
+ * comes before the screen's own render, which the input queues after it. A request started
+ * there leaves before that render, without holding the input's paint.
+ */
+export function logoAposOToque(tarefa: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(tarefa, 0);
+    return;
+  }
+  const canal = new MessageChannel();
+  canal.port1.onmessage = () => {
+    canal.port1.close();
+    tarefa();
+  };
+  canal.port2.postMessage(null);
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Paciente, ParametrosPesquisaPacientes, ResultadoPesquisaPacientes } from '../../api/pacientes/types';
-import { renderizar, servicosFalsos } from '../../common/paciente/testeServicos';
+import { renderizar, servicosFalsos, usuarioTeste } from '../../common/paciente/testeServicos';
 import { PacientesPage } from './PacientesPage';
 
 const pacientes = (n: number): Paciente[] =>
@@ -176,16 +176,18 @@ describe('PacientesPage', () => {
     expect(screen.queryByText(VAZIO)).toBeNull();
   });
 
-  it('asks for the first page in the commit itself, before the screen draws its placeholders', async () => {
+  it('asks for the first page before the screen draws its placeholders', async () => {
     const t = montar(pacientes(3));
     await screen.findByText(DICA);
-    act(() => {
-      fireEvent(t.el('ion-searchbar'), new CustomEvent('ionChange', { detail: { value: 'paciente' } }));
-      // The page function has started (it reads the session first), and nothing was drawn yet.
-      expect(t.f.auth.getUser).toHaveBeenCalledTimes(1);
-      expect(t.esqueletos()).toBe(0);
+    // What the screen showed when the page function started (it reads the session first).
+    const desenhadasAoPedir: number[] = [];
+    t.f.auth.getUser.mockImplementation(async () => {
+      desenhadasAoPedir.push(t.esqueletos());
+      return usuarioTeste;
     });
-    expect(t.esqueletos()).toBe(8);
+    await t.pesquisar('paciente');
+    await waitFor(() => expect(t.esqueletos()).toBe(8));
+    expect(desenhadasAoPedir).toEqual([0]);
     await t.responder();
     await waitFor(() => expect(t.linhas()).toHaveLength(3));
     expect(t.listar).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { pedirPacienteAoTocar } from '../../api/pacientes/queries';
+import { logoAposOToque } from '../../api/pacientes/pedidoAoTocar';
 import type { Paciente } from '../../api/pacientes/types';
 import { DicaPesquisa } from '../../common/DicaPesquisa';
 import { iconePacientes } from '../../common/icones';
@@ -35,7 +36,7 @@ function Linhas({ paginas }: { paginas: Paciente[][] }) {
             onClick={(e) => {
               // The patient's record and photo are asked with the tap, not once their screen is
               // built. A click that opens the link elsewhere (a modifier key) asks nothing here.
-              if (!(e.metaKey || e.ctrlKey || e.shiftKey)) pedirPacienteAoTocar(cliente, servicos, codigo);
+              if (!(e.metaKey || e.ctrlKey || e.shiftKey)) logoAposOToque(() => pedirPacienteAoTocar(cliente, servicos, codigo));
             }}
           >
             <PacienteResumo paciente={p} />

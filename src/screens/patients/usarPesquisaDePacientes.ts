@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { pacientesListarQuery, type ServicosPaciente } from '../../api/pacientes/queries';
+import { logoAposOToque } from '../../api/pacientes/pedidoAoTocar';
 import type { Paciente } from '../../api/pacientes/types';
 
 type Paginas = InfiniteData<Paciente[], number>;
@@ -14,9 +15,9 @@ type Observador = InfiniteQueryObserver<Paciente[], Error, Paginas, readonly unk
 type Opcoes = Parameters<Observador['getOptimisticResult']>[0];
 
 /**
- * The patient search's text and its paged query. A committed text switches the list's query in
- * the commit's own event, so the first page's request leaves there, and not after the screen
- * has drawn its progress bar and placeholder rows (a few hundred ms on a slow phone). The
+ * The patient search's text and its paged query. A committed text switches the list's query
+ * right after the commit's event, so the first page's request leaves before the screen draws
+ * its progress bar and placeholder rows (a few hundred ms on a slow phone), not after. The
  * request is the list's own: an answer that arrives before the screen draws again is not asked
  * twice, and a refused one is not asked again. Otherwise the list's query behaves as the query
  * library's paged query: the same cache entries, fetching and refetching rules and result.
@@ -48,10 +49,12 @@ function usePesquisaDePacientes(servicos: ServicosPaciente) {
   );
 
   const confirmar = (novo: string) => {
-    // The list asks for the new text's first page now, when it asks at all (not for the empty
-    // text, nor again for the text it shows), then the screen draws it.
-    observador.setOptions(opcoes(novo));
-    setTexto(novo);
+    // Right after the key's own paint, the list asks for the new text's first page, when it asks
+    // at all (not for the empty text, nor again for the text it shows); then the screen draws it.
+    logoAposOToque(() => {
+      observador.setOptions(opcoes(novo));
+      setTexto(novo);
+    });
   };
   const consulta = observador.trackResult(resultado) as InfiniteQueryObserverResult<Paginas, Error>;
   return { texto, confirmar, consulta };
