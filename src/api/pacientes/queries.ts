@@ -1,8 +1,9 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
 import { cnpjDaSessao, type SessaoComCnpj } from '../sessao';
 import type { PacienteService } from './service';
 import type { Paciente } from './types';
+import { pedirAoTocar, tentarAoMontar } from './pedidoAoTocar';
 
 /** What the patient queries need of the app's services. */
 export interface ServicosPaciente {
@@ -51,6 +52,7 @@ export function pacienteQuery(servicos: ServicosPaciente, codpessoa: string) {
     queryFn: async (): Promise<Paciente> =>
       servicos.pacientes.obter({ inscnpj: await cnpjDaSessao(servicos.auth), codpessoa }),
     ...SEM_REFETCH_AUTOMATICO,
+    retryOnMount: tentarAoMontar,
   });
 }
 
@@ -99,5 +101,12 @@ export function pacienteFotoQuery(servicos: ServicosPaciente, codpessoa: string)
     },
     retry: false,
     ...SEM_REFETCH_AUTOMATICO,
+    retryOnMount: tentarAoMontar,
   });
+}
+
+/** The record and the photo of the patient that a tap opens, asked with the tap (`pedirAoTocar`). */
+export function pedirPacienteAoTocar(cliente: QueryClient, servicos: ServicosPaciente, codpessoa: string): void {
+  pedirAoTocar(cliente, pacienteQuery(servicos, codpessoa));
+  pedirAoTocar(cliente, pacienteFotoQuery(servicos, codpessoa));
 }

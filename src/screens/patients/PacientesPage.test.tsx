@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Paciente, ParametrosPesquisaPacientes, ResultadoPesquisaPacientes } from '../../api/pacientes/types';
-import { renderizar, servicosFalsos } from '../../common/paciente/testeServicos';
+import { renderizar, servicosFalsos, usuarioTeste } from '../../common/paciente/testeServicos';
 import { PacientesPage } from './PacientesPage';
 
 const pacientes = (n: number): Paciente[] =>
@@ -174,6 +174,59 @@ describe('PacientesPage', () => {
     const mostradas = [...t.container.querySelectorAll('.paciente-resumo')].filter((l) => !l.querySelector('ion-skeleton-text'));
     expect(mostradas).toHaveLength(1);
     expect(screen.queryByText(VAZIO)).toBeNull();
+  });
+
+  it('asks for the first page before the screen draws its placeholders', async () => {
+    const t = montar(pacientes(3));
+    await screen.findByText(DICA);
+    // What the screen showed when the page function started (it reads the session first).
+    const desenhadasAoPedir: number[] = [];
+    t.f.auth.getUser.mockImplementation(async () => {
+      desenhadasAoPedir.push(t.esqueletos());
+      return usuarioTeste;
+    });
+    await t.pesquisar('paciente');
+    await waitFor(() => expect(t.esqueletos()).toBe(8));
+    expect(desenhadasAoPedir).toEqual([0]);
+    await t.responder();
+    await waitFor(() => expect(t.linhas()).toHaveLength(3));
+    expect(t.listar).toHaveBeenCalledTimes(1);
+  });
+
+  // The answer (or the refusal) of the commit's request settles before the screen draws again:
+  // the screen shows it, and does not ask a second time.
+  it.each([
+    ['an answer', async () => ({ pessoas: pacientes(2) }), () => waitFor(() => expect(screen.getAllByText(/^Paciente \d$/)).toHaveLength(2))],
+    [
+      'a refusal',
+      async () => Promise.reject(Object.assign(new Error('HTTP 403'), { status: 403 })),
+      () => screen.findByText('Ops, houve uma falha.'),
+    ],
+  ] as const)('%s that comes before the screen draws again is asked once', async (_, resposta, mostrada) => {
+    const t = montar([]);
+    t.f.pacientes.listar.mockImplementation(resposta);
+    await screen.findByText(DICA);
+    await act(async () => {
+      fireEvent(t.el('ion-searchbar'), new CustomEvent('ionChange', { detail: { value: 'paciente' } }));
+      await waitFor(() => expect(t.listar).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await mostrada();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(t.listar).toHaveBeenCalledTimes(1);
+  });
+
+  it("a tap on a row asks for that patient's record and photo at once", async () => {
+    const t = montar(pacientes(3));
+    await t.pesquisar('paciente');
+    await t.responder();
+    await waitFor(() => expect(t.linhas()).toHaveLength(3));
+    // No router here to open the patient in: the link itself is left out.
+    window.addEventListener('click', (e) => e.preventDefault(), { capture: true, once: true });
+    fireEvent.click(t.linhas()[1]!);
+    await waitFor(() => expect(t.f.pacientes.obterFoto).toHaveBeenCalledTimes(1));
+    expect(t.f.pacientes.obter).toHaveBeenCalledWith({ inscnpj: '11222333000181', codpessoa: '501' });
+    expect(t.f.pacientes.obterFoto).toHaveBeenCalledWith({ inscnpj: '11222333000181', codpessoa: '501' });
   });
 
   it('shows the error block above the rows; the retry asks again', async () => {
