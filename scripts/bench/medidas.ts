@@ -255,6 +255,25 @@ export const SONDA = String.raw`
     addEventListener(tipo, (e) => b.entradas.push(e.timeStamp), { capture: true, passive: true });
   }
   b.primeiraEntrada = (desde) => { const v = b.entradas.filter((t) => t >= desde); return v.length ? Math.min(...v) : desde; };
+  // The frame after each input's handlers, as the page sees it: the task right after that frame's
+  // animation callbacks, once its rendering is done. Event Timing gives the input's next paint
+  // too, but in some runs Chromium reports no entry at all for any input of the page; this is
+  // what is read then, rather than taking the absence for "16 ms or less".
+  b.pinturas = [];
+  for (const tipo of ['pointerup', 'click', 'keydown', 'keyup']) {
+    addEventListener(tipo, (e) => {
+      const entrada = e.timeStamp;
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => { canal.port1.close(); b.pinturas.push({ entrada, pintura: performance.now() }); };
+        canal.port2.postMessage(null);
+      });
+    }, { capture: true, passive: true });
+  }
+  b.proximaPintura = (desde) => {
+    const v = b.pinturas.filter((p) => p.entrada >= desde - 1);
+    return v.length ? Math.max(...v.map((p) => p.pintura)) - b.primeiraEntrada(desde) : null;
+  };
   b.interacao = (desde) => {
     const v = b.eventos.filter((e) => e.interacao > 0 && e.inicio >= desde - 1);
     return v.length ? Math.max(...v.map((e) => e.duracao)) : null;
@@ -395,6 +414,7 @@ interface Bench {
   quando(c: Condicao, limiteMs?: number): Promise<number | null>;
   primeiraEntrada(desde: number): number;
   interacao(desde: number): number | null;
+  proximaPintura(desde: number): number | null;
   aposMudanca(limiteMs?: number): Promise<number | null>;
   rolarAte(seletor: string, alvo: number, limiteMs?: number): Promise<{ inicio: number; fim: number | null; linhas: number }>;
   rolarTopo(seletor: string): Promise<boolean>;
@@ -443,7 +463,10 @@ export async function duracaoInteracao(page: Page, desde: number): Promise<numbe
     if (d !== null) return d;
     await page.waitForTimeout(100);
   }
-  // No entry over the observer's 16 ms threshold: the interaction took at most that.
+  // No Event Timing entry over the observer's 16 ms threshold: either the interaction took at most
+  // that, or the browser reported none; the page's own view of the frame after the input tells.
+  const vista = await page.evaluate((m) => window.__bench.proximaPintura(m), desde).catch(() => null);
+  if (vista !== null) return Math.max(16, Math.round(vista));
   const suportado = await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('event')).catch(() => false);
   return suportado ? 16 : null;
 }
