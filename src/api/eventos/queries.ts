@@ -1,8 +1,9 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { anteciparPedido, pedidoAntecipadoOu } from '../../common/pedidoAntecipado';
 import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
 import { cnpjDaSessao, type SessaoComCnpj } from '../sessao';
 import type { EventoService, RegistroDetalhe } from './service';
-import { EventoTipoEum } from './tipos';
+import { EventoTipoEum, numeroDoTipo } from './tipos';
 import type { Evento } from './types';
 
 /** Who the timeline's pages are asked for: the CNPJ comes from the session user of each request. */
@@ -13,21 +14,32 @@ export interface DependenciasEventos {
 
 export const CABECA_EVENTOS = 'evento-listar';
 
+async function paginaDeEventos(deps: DependenciasEventos, codpessoa: string, pagina: number): Promise<Evento[]> {
+  // Read anew for every page: the session may have been renewed or replaced between pages.
+  const resposta: unknown = await deps.eventos.listar({
+    inscnpj: await cnpjDaSessao(deps.auth),
+    codpessoa,
+    pagina,
+    paginaTamanho: PAGINA_TAMANHO,
+  });
+  return listaDaResposta<Evento>(resposta, 'eventos');
+}
+
 export function eventosQuery(deps: DependenciasEventos, codpessoa: string) {
   return infiniteQueryOptions({
     queryKey: [CABECA_EVENTOS, codpessoa] as const,
-    queryFn: async ({ pageParam }): Promise<Evento[]> => {
-      // Read anew for every page: the session may have been renewed or replaced between pages.
-      const resposta: unknown = await deps.eventos.listar({
-        inscnpj: await cnpjDaSessao(deps.auth),
-        codpessoa,
-        pagina: pageParam,
-        paginaTamanho: PAGINA_TAMANHO,
-      });
-      return listaDaResposta<Evento>(resposta, 'eventos');
-    },
+    // Page 1 may have been asked already by the tap that opened the timeline.
+    queryFn: ({ pageParam, client, queryKey }): Promise<Evento[]> =>
+      pageParam === 1
+        ? pedidoAntecipadoOu(client, queryKey, () => paginaDeEventos(deps, codpessoa, 1))
+        : paginaDeEventos(deps, codpessoa, pageParam),
     ...opcoesPaginadas,
   });
+}
+
+/** Asks the timeline's page 1 at the tap that opens it, for its query to take (`pedidoAntecipadoOu`). */
+export function anteciparEventos(cliente: QueryClient, deps: DependenciasEventos, codpessoa: string): void {
+  anteciparPedido(cliente, eventosQuery(deps, codpessoa).queryKey, () => paginaDeEventos(deps, codpessoa, 1));
 }
 
 /** The event of the detail screen: the route record, every value a text (or absent). */
@@ -98,13 +110,29 @@ export const DETALHES_EVENTO: Readonly<Record<TipoComDetalhe, DefinicaoDetalhe>>
   },
 };
 
+function chaveDoDetalhe(tipo: TipoComDetalhe, codpessoa: string, evento: EventoRota) {
+  return [DETALHES_EVENTO[tipo].cabeca, codpessoa, evento.tipoinfo, evento.ordem, evento.id, evento.data] as const;
+}
+
 /** The detail query of one event; two events differing in type, order, id or date never share an entry. */
 export function detalheEventoQuery(servico: EventoService, tipo: TipoComDetalhe, codpessoa: string, evento: EventoRota) {
   const definicao = DETALHES_EVENTO[tipo];
   return queryOptions({
-    queryKey: [definicao.cabeca, codpessoa, evento.tipoinfo, evento.ordem, evento.id, evento.data] as const,
-    queryFn: () => definicao.buscar(servico, codpessoa, evento),
+    queryKey: chaveDoDetalhe(tipo, codpessoa, evento),
+    // The first request may have been sent by the tap on the timeline's row.
+    queryFn: ({ client, queryKey }) => pedidoAntecipadoOu(client, queryKey, () => definicao.buscar(servico, codpessoa, evento)),
   });
+}
+
+/**
+ * Sends the detail request of the event the tap opens, for the detail screen's query to take; a
+ * type without a detail of its own asks nothing, as its screen does.
+ */
+export function anteciparDetalheEvento(cliente: QueryClient, servico: EventoService, codpessoa: string, evento: EventoRota): void {
+  const numero = numeroDoTipo(evento.tipoinfo);
+  if (numero === undefined || !Object.prototype.hasOwnProperty.call(DETALHES_EVENTO, numero)) return;
+  const tipo = numero as TipoComDetalhe;
+  anteciparPedido(cliente, chaveDoDetalhe(tipo, codpessoa, evento), () => DETALHES_EVENTO[tipo].buscar(servico, codpessoa, evento));
 }
 
 /** The detail record held by a query, if any: an empty body, JSON null or a non-object is no record. */

@@ -1,9 +1,12 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { anteciparDetalheEvento } from '../../api/eventos/queries';
 import { tipoDoEvento } from '../../api/eventos/tipos';
 import type { Evento } from '../../api/eventos/types';
 import { horaCurta, lerData, rotuloDia } from '../../common/regras';
 import { ICONES_EVENTO } from './icones';
-import { enderecoDoEvento } from './linhaDoTempo';
+import { enderecoDoEvento, eventoDaRota } from './linhaDoTempo';
+import { useServicos } from '../../common/servicos';
 import { presente } from './valores';
 import './eventos.css';
 
@@ -13,8 +16,12 @@ function Linha({ rotulo, valor }: { rotulo: string; valor: unknown }) {
 
 export function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: Evento }) {
   const tipo = tipoDoEvento(evento.tipoinfo);
+  const cliente = useQueryClient();
+  const { eventos } = useServicos();
+  // The detail's request goes out with the tap, while the detail screen is being built.
+  const abrir = () => anteciparDetalheEvento(cliente, eventos, codpessoa, eventoDaRota(evento));
   return (
-    <IonItem className="evento-item" routerLink={enderecoDoEvento(codpessoa, evento)} detail={false}>
+    <IonItem className="evento-item" routerLink={enderecoDoEvento(codpessoa, evento)} detail={false} onClick={abrir}>
       <div slot="start" className="evento-data">
         <div className="evento-dia">{rotuloDia(lerData(evento.data))}</div>
         <div>{horaCurta(evento.hora)}</div>
