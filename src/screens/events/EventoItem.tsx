@@ -1,5 +1,6 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
+import { memo } from 'react';
 import { anteciparDetalheEvento } from '../../api/eventos/queries';
 import { tipoDoEvento } from '../../api/eventos/tipos';
 import type { Evento } from '../../api/eventos/types';
@@ -14,7 +15,11 @@ function Linha({ rotulo, valor }: { rotulo: string; valor: unknown }) {
   return presente(valor) && typeof valor === 'string' ? <p>{`${rotulo}: ${valor}`}</p> : null;
 }
 
-export function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: Evento }) {
+/**
+ * One row of the timeline. Its event keeps its identity while the cache holds the page, so a new
+ * page or a change of the fetching state redraws no row already shown.
+ */
+export const EventoItem = memo(function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: Evento }) {
   const tipo = tipoDoEvento(evento.tipoinfo);
   const cliente = useQueryClient();
   const { eventos } = useServicos();
@@ -37,4 +42,4 @@ export function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: E
       </IonLabel>
     </IonItem>
   );
-}
+});
