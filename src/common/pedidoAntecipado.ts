@@ -1,46 +1,45 @@
-import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 /**
- * How long a request started ahead waits to be taken by its screen's query. Building a screen
+ * How long the answer to a tap's request stands for the screen that tap opens. Building a screen
  * takes well under a second even on a slow phone; a screen that never came (the tap led nowhere)
- * leaves a request that must not stand in for a later one.
+ * leaves an answer that must not keep a later screen from asking again.
  */
 export const VALIDADE_ANTECIPADO_MS = 5_000;
 
-interface Antecipado {
-  inicio: number;
-  pedido: Promise<unknown>;
-}
+// The queries asked ahead, with the moment of the tap; dropped as the first screen takes them.
+const tocadas = new WeakMap<object, number>();
+const observados = new WeakSet<QueryClient>();
 
-const porCliente = new WeakMap<QueryClient, Map<string, Antecipado>>();
-
-function pendentes(cliente: QueryClient): Map<string, Antecipado> {
-  let m = porCliente.get(cliente);
-  if (!m) porCliente.set(cliente, (m = new Map<string, Antecipado>()));
-  return m;
+function observar(cliente: QueryClient): void {
+  if (observados.has(cliente)) return;
+  observados.add(cliente);
+  cliente.getQueryCache().subscribe((e) => {
+    // A screen's query joins now and decides right after whether to fetch (`refazAoMontar`):
+    // the mark holds for that decision alone.
+    if (e.type === 'observerAdded' && tocadas.has(e.query)) queueMicrotask(() => tocadas.delete(e.query));
+  });
 }
 
 /**
- * Sends, at the tap that opens a screen, the request that the screen's query `chave` sends first,
- * so its answer travels while the screen is being built. The query keeps its whole lifecycle (it
- * fetches when the screen is built, retries and refetches as the cache says): its next request is
- * this one instead of a new one (`pedidoAntecipadoOu`). Nothing is sent while that query is already
- * fetching: its answer is on the way.
+ * Marks the query `chave` as asked by the tap that opens its screen, just before that tap asks it
+ * (`prefetchQuery`, which joins a fetch already under way instead of sending another).
  */
-export function anteciparPedido(cliente: QueryClient, chave: QueryKey, pedir: () => Promise<unknown>): void {
-  if (cliente.getQueryState(chave)?.fetchStatus === 'fetching') return;
-  const pedido = pedir();
-  // A failure reaches the screen through the query that takes it; one never taken is dropped.
-  pedido.catch(() => undefined);
-  pendentes(cliente).set(hashKey(chave), { inicio: Date.now(), pedido });
+export function marcarAntecipado(cliente: QueryClient, chave: QueryKey, pedir: () => Promise<void>): void {
+  observar(cliente);
+  const inicio = Date.now();
+  void pedir();
+  const consulta = cliente.getQueryCache().find({ queryKey: chave, exact: true });
+  if (consulta) tocadas.set(consulta, inicio);
 }
 
-/** The request started ahead for the query `chave`, taken once, or else a new one from `pedir`. */
-export function pedidoAntecipadoOu<T>(cliente: QueryClient, chave: QueryKey, pedir: () => Promise<T>): Promise<T> {
-  const m = pendentes(cliente);
-  const hash = hashKey(chave);
-  const antecipado = m.get(hash);
-  m.delete(hash);
-  if (antecipado && Date.now() - antecipado.inicio <= VALIDADE_ANTECIPADO_MS) return antecipado.pedido as Promise<T>;
-  return pedir();
+/**
+ * `refetchOnMount` of a query that a tap may ask ahead: the screen that the tap opens takes the
+ * answer that tap brought as its own fetch, instead of asking again at once. Every other building
+ * of the screen (and one whose tap's request failed or is too old) refetches as the cache says.
+ */
+export function refazAoMontar(consulta: { state: { status: string; dataUpdatedAt: number } }): boolean {
+  const inicio = tocadas.get(consulta);
+  if (inicio === undefined || Date.now() - inicio > VALIDADE_ANTECIPADO_MS) return true;
+  return !(consulta.state.status === 'success' && consulta.state.dataUpdatedAt >= inicio);
 }

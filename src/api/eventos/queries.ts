@@ -1,5 +1,5 @@
 import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { anteciparPedido, pedidoAntecipadoOu } from '../../common/pedidoAntecipado';
+import { marcarAntecipado, refazAoMontar } from '../../common/pedidoAntecipado';
 import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
 import { cnpjDaSessao, type SessaoComCnpj } from '../sessao';
 import type { EventoService, RegistroDetalhe } from './service';
@@ -28,18 +28,17 @@ async function paginaDeEventos(deps: DependenciasEventos, codpessoa: string, pag
 export function eventosQuery(deps: DependenciasEventos, codpessoa: string) {
   return infiniteQueryOptions({
     queryKey: [CABECA_EVENTOS, codpessoa] as const,
+    queryFn: ({ pageParam }): Promise<Evento[]> => paginaDeEventos(deps, codpessoa, pageParam),
     // Page 1 may have been asked already by the tap that opened the timeline.
-    queryFn: ({ pageParam, client, queryKey }): Promise<Evento[]> =>
-      pageParam === 1
-        ? pedidoAntecipadoOu(client, queryKey, () => paginaDeEventos(deps, codpessoa, 1))
-        : paginaDeEventos(deps, codpessoa, pageParam),
+    refetchOnMount: refazAoMontar,
     ...opcoesPaginadas,
   });
 }
 
-/** Asks the timeline's page 1 at the tap that opens it, for its query to take (`pedidoAntecipadoOu`). */
+/** Asks the timeline at the tap that opens it; the timeline built next takes the answer. */
 export function anteciparEventos(cliente: QueryClient, deps: DependenciasEventos, codpessoa: string): void {
-  anteciparPedido(cliente, eventosQuery(deps, codpessoa).queryKey, () => paginaDeEventos(deps, codpessoa, 1));
+  const opcoes = eventosQuery(deps, codpessoa);
+  marcarAntecipado(cliente, opcoes.queryKey, () => cliente.prefetchInfiniteQuery(opcoes));
 }
 
 /** The event of the detail screen: the route record, every value a text (or absent). */
@@ -110,17 +109,14 @@ export const DETALHES_EVENTO: Readonly<Record<TipoComDetalhe, DefinicaoDetalhe>>
   },
 };
 
-function chaveDoDetalhe(tipo: TipoComDetalhe, codpessoa: string, evento: EventoRota) {
-  return [DETALHES_EVENTO[tipo].cabeca, codpessoa, evento.tipoinfo, evento.ordem, evento.id, evento.data] as const;
-}
-
 /** The detail query of one event; two events differing in type, order, id or date never share an entry. */
 export function detalheEventoQuery(servico: EventoService, tipo: TipoComDetalhe, codpessoa: string, evento: EventoRota) {
   const definicao = DETALHES_EVENTO[tipo];
   return queryOptions({
-    queryKey: chaveDoDetalhe(tipo, codpessoa, evento),
-    // The first request may have been sent by the tap on the timeline's row.
-    queryFn: ({ client, queryKey }) => pedidoAntecipadoOu(client, queryKey, () => definicao.buscar(servico, codpessoa, evento)),
+    queryKey: [definicao.cabeca, codpessoa, evento.tipoinfo, evento.ordem, evento.id, evento.data] as const,
+    queryFn: () => definicao.buscar(servico, codpessoa, evento),
+    // The record may have been asked already by the tap on the timeline's row.
+    refetchOnMount: refazAoMontar,
   });
 }
 
@@ -131,8 +127,8 @@ export function detalheEventoQuery(servico: EventoService, tipo: TipoComDetalhe,
 export function anteciparDetalheEvento(cliente: QueryClient, servico: EventoService, codpessoa: string, evento: EventoRota): void {
   const numero = numeroDoTipo(evento.tipoinfo);
   if (numero === undefined || !Object.prototype.hasOwnProperty.call(DETALHES_EVENTO, numero)) return;
-  const tipo = numero as TipoComDetalhe;
-  anteciparPedido(cliente, chaveDoDetalhe(tipo, codpessoa, evento), () => DETALHES_EVENTO[tipo].buscar(servico, codpessoa, evento));
+  const opcoes = detalheEventoQuery(servico, numero as TipoComDetalhe, codpessoa, evento);
+  marcarAntecipado(cliente, opcoes.queryKey, () => cliente.prefetchQuery(opcoes));
 }
 
 /** The detail record held by a query, if any: an empty body, JSON null or a non-object is no record. */

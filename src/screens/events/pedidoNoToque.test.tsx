@@ -56,12 +56,12 @@ describe('the request sent with the tap', () => {
     expect(t.pedidos).toHaveLength(1);
   });
 
-  it('an answer that came before the screen was built is taken once; a later opening asks anew', async () => {
+  it('an answer that came before the screen was built shows in its first drawing, taken once; a later opening asks anew', async () => {
     const t = linhaEDetalhe(() => ({ eva_texto: 'evolução' }));
     t.tocar();
     await assentar();
     const primeira = t.abrirDetalhe();
-    expect(await screen.findByText('evolução')).toBeInTheDocument();
+    expect(screen.getByText('evolução')).toBeInTheDocument();
     await assentar();
     expect(t.pedidos).toHaveLength(1);
     primeira.unmount();
@@ -94,16 +94,29 @@ describe('the request sent with the tap', () => {
     expect(t.pedidos).toEqual([]);
   });
 
-  it('a failed answer taken by the screen is retried by the cache with a new request', async () => {
+  it('a tap whose request failed leaves the screen to ask for itself, as for any failed query', async () => {
     let vez = 0;
     const t = linhaEDetalhe(() => (++vez === 1 ? Promise.reject(Object.assign(new Error('500'), { status: 500 })) : { eva_texto: 'evolução' }));
     t.tocar();
     await assentar();
-    const { cliente } = t.abrirDetalhe();
-    await assentar();
-    expect(screen.queryByText('evolução')).toBeNull();
-    await act(() => cliente.refetchQueries());
+    t.abrirDetalhe();
     expect(await screen.findByText('evolução')).toBeInTheDocument();
+    expect(t.pedidos).toHaveLength(2);
+  });
+
+  it('an answer already shown is asked again when the same event is tapped again, and shown once more without a further request', async () => {
+    let vez = 0;
+    const t = linhaEDetalhe(() => ({ eva_texto: `versão ${++vez}` }));
+    t.tocar();
+    await assentar();
+    const primeira = t.abrirDetalhe();
+    expect(await screen.findByText('versão 1')).toBeInTheDocument();
+    primeira.unmount();
+    t.tocar();
+    await assentar();
+    t.abrirDetalhe();
+    expect(await screen.findByText('versão 2')).toBeInTheDocument();
+    await assentar();
     expect(t.pedidos).toHaveLength(2);
   });
 
