@@ -28,6 +28,10 @@ function observar(cliente: QueryClient): void {
 export function marcarAntecipado(cliente: QueryClient, chave: QueryKey, pedir: () => Promise<void>): void {
   observar(cliente);
   const inicio = Date.now();
+  const antes = cliente.getQueryCache().find({ queryKey: chave, exact: true });
+  // A second tap before the screen came (a double tap) asks nothing more.
+  const marca = antes && tocadas.get(antes);
+  if (marca !== undefined && inicio - marca <= VALIDADE_ANTECIPADO_MS) return;
   void pedir();
   const consulta = cliente.getQueryCache().find({ queryKey: chave, exact: true });
   if (consulta) tocadas.set(consulta, inicio);

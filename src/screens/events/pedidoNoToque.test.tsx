@@ -70,6 +70,17 @@ describe('the request sent with the tap', () => {
     expect(t.pedidos).toHaveLength(2);
   });
 
+  it('a double tap on the row asks once', async () => {
+    const t = linhaEDetalhe(() => ({ eva_texto: 'evolução' }));
+    t.tocar();
+    await assentar();
+    t.tocar();
+    t.abrirDetalhe();
+    expect(screen.getByText('evolução')).toBeInTheDocument();
+    await assentar();
+    expect(t.pedidos).toHaveLength(1);
+  });
+
   it('a request the screen did not take in time is not used: the screen asks for itself', async () => {
     const agora = vi.spyOn(Date, 'now');
     try {
