@@ -1,11 +1,11 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo } from 'react';
 import { anteciparDetalheEvento } from '../../api/eventos/queries';
 import { tipoDoEvento } from '../../api/eventos/tipos';
 import type { Evento } from '../../api/eventos/types';
 import { horaCurta, lerData, rotuloDia } from '../../common/regras';
-import { ICONES_EVENTO } from './icones';
+import { DESENHOS_EVENTO } from './icones';
 import { enderecoDoEvento, eventoDaRota } from './linhaDoTempo';
 import { useServicos } from '../../common/servicos';
 import { presente } from './valores';
@@ -32,7 +32,8 @@ export const EventoItem = memo(function EventoItem({ codpessoa, evento }: { codp
         <div>{horaCurta(evento.hora)}</div>
       </div>
       <div slot="start" className="evento-icone">
-        <IonIcon src={ICONES_EVENTO[tipo.icone]} aria-hidden="true" />
+        {/* The bundle's own drawing, not a server's text. */}
+        <span className="evento-icone-desenho" aria-hidden="true" dangerouslySetInnerHTML={{ __html: DESENHOS_EVENTO[tipo.icone] }} />
       </div>
       <IonLabel>
         <h2>{tipo.descricao}</h2>

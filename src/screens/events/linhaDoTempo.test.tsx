@@ -126,6 +126,8 @@ describe('detail link', () => {
     const busca = item.href!.split('?')[1]!;
     expect(lerParametrosUrl(`?${busca}`).profissional).toBe(evento.profissional);
     expect(screen.getByText('Evolução')).toBeInTheDocument();
+    // The type's drawing (three dots in a speech balloon), inline in its frame.
+    expect(container.querySelectorAll('.evento-icone svg circle')).toHaveLength(3);
     expect(screen.getByText('10 Mai')).toBeInTheDocument();
     expect(screen.getByText('14:30')).toBeInTheDocument();
     expect(screen.getByText('Por: Dra. Ana & Cia = 100% + ação')).toBeInTheDocument();
