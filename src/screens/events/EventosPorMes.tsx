@@ -1,5 +1,6 @@
 import { IonItemDivider, IonLabel, IonList } from '@ionic/react';
 import type { Evento } from '../../api/eventos/types';
+import { NavegacaoEstavel } from '../../common/NavegacaoEstavel';
 import { EventoItem } from './EventoItem';
 import { agruparPorMes, type ItemLinhaDoTempo } from './linhaDoTempo';
 
@@ -7,18 +8,21 @@ import { agruparPorMes, type ItemLinhaDoTempo } from './linhaDoTempo';
 export function EventosPorMes({ codpessoa, paginas }: { codpessoa: string; paginas: readonly (readonly Evento[])[] | undefined }) {
   const itens = agrupadoPorPaginas(paginas);
   if (itens.length === 0) return null;
+  // The rows read the navigation only when tapped.
   return (
-    <IonList>
-      {itens.map((item) =>
-        item.tipo === 'divisor' ? (
-          <IonItemDivider key={`divisor-${item.chave}`} sticky>
-            <IonLabel>{item.rotulo}</IonLabel>
-          </IonItemDivider>
-        ) : (
-          <EventoItem key={`evento-${item.chave}`} codpessoa={codpessoa} evento={item.evento} />
-        ),
-      )}
-    </IonList>
+    <NavegacaoEstavel>
+      <IonList>
+        {itens.map((item) =>
+          item.tipo === 'divisor' ? (
+            <IonItemDivider key={`divisor-${item.chave}`} sticky>
+              <IonLabel>{item.rotulo}</IonLabel>
+            </IonItemDivider>
+          ) : (
+            <EventoItem key={`evento-${item.chave}`} codpessoa={codpessoa} evento={item.evento} />
+          ),
+        )}
+      </IonList>
+    </NavegacaoEstavel>
   );
 }
 
