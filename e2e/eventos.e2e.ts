@@ -65,8 +65,8 @@ test.describe('clinical record events', () => {
     await entrar(page, { caminho: `/Pacientes/${P}/Eventos` });
     await expect(ativa(page).locator('ion-title')).toHaveText('Eventos');
     await expect(linhas(page)).toHaveCount(10);
-    // Every row's type icon is drawn (its drawing is read without a request the page policy would block).
-    await expect(linhas(page).locator('.evento-icone ion-icon svg')).toHaveCount(10);
+    // Every row's type icon is drawn.
+    await expect(linhas(page).locator('.evento-icone svg')).toHaveCount(10);
     for (const total of [20, 25]) {
       await rolarAteOFim(page);
       await expect(linhas(page)).toHaveCount(total);

@@ -1,8 +1,9 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { marcarAntecipado, refazAoMontar } from '../../common/pedidoAntecipado';
 import { listaDaResposta, opcoesPaginadas, PAGINA_TAMANHO } from '../../common/paginacao';
 import { cnpjDaSessao, type SessaoComCnpj } from '../sessao';
 import type { EventoService, RegistroDetalhe } from './service';
-import { EventoTipoEum } from './tipos';
+import { EventoTipoEum, numeroDoTipo } from './tipos';
 import type { Evento } from './types';
 
 /** Who the timeline's pages are asked for: the CNPJ comes from the session user of each request. */
@@ -13,21 +14,31 @@ export interface DependenciasEventos {
 
 export const CABECA_EVENTOS = 'evento-listar';
 
+async function paginaDeEventos(deps: DependenciasEventos, codpessoa: string, pagina: number): Promise<Evento[]> {
+  // Read anew for every page: the session may have been renewed or replaced between pages.
+  const resposta: unknown = await deps.eventos.listar({
+    inscnpj: await cnpjDaSessao(deps.auth),
+    codpessoa,
+    pagina,
+    paginaTamanho: PAGINA_TAMANHO,
+  });
+  return listaDaResposta<Evento>(resposta, 'eventos');
+}
+
 export function eventosQuery(deps: DependenciasEventos, codpessoa: string) {
   return infiniteQueryOptions({
     queryKey: [CABECA_EVENTOS, codpessoa] as const,
-    queryFn: async ({ pageParam }): Promise<Evento[]> => {
-      // Read anew for every page: the session may have been renewed or replaced between pages.
-      const resposta: unknown = await deps.eventos.listar({
-        inscnpj: await cnpjDaSessao(deps.auth),
-        codpessoa,
-        pagina: pageParam,
-        paginaTamanho: PAGINA_TAMANHO,
-      });
-      return listaDaResposta<Evento>(resposta, 'eventos');
-    },
+    queryFn: ({ pageParam }): Promise<Evento[]> => paginaDeEventos(deps, codpessoa, pageParam),
+    // Page 1 may have been asked already by the tap that opened the timeline.
+    refetchOnMount: refazAoMontar,
     ...opcoesPaginadas,
   });
+}
+
+/** Asks the timeline at the tap that opens it; the timeline built next takes the answer. */
+export function anteciparEventos(cliente: QueryClient, deps: DependenciasEventos, codpessoa: string): void {
+  const opcoes = eventosQuery(deps, codpessoa);
+  marcarAntecipado(cliente, opcoes.queryKey, () => cliente.prefetchInfiniteQuery(opcoes));
 }
 
 /** The event of the detail screen: the route record, every value a text (or absent). */
@@ -104,7 +115,20 @@ export function detalheEventoQuery(servico: EventoService, tipo: TipoComDetalhe,
   return queryOptions({
     queryKey: [definicao.cabeca, codpessoa, evento.tipoinfo, evento.ordem, evento.id, evento.data] as const,
     queryFn: () => definicao.buscar(servico, codpessoa, evento),
+    // The record may have been asked already by the tap on the timeline's row.
+    refetchOnMount: refazAoMontar,
   });
+}
+
+/**
+ * Sends the detail request of the event the tap opens, for the detail screen's query to take; a
+ * type without a detail of its own asks nothing, as its screen does.
+ */
+export function anteciparDetalheEvento(cliente: QueryClient, servico: EventoService, codpessoa: string, evento: EventoRota): void {
+  const numero = numeroDoTipo(evento.tipoinfo);
+  if (numero === undefined || !Object.prototype.hasOwnProperty.call(DETALHES_EVENTO, numero)) return;
+  const opcoes = detalheEventoQuery(servico, numero as TipoComDetalhe, codpessoa, evento);
+  marcarAntecipado(cliente, opcoes.queryKey, () => cliente.prefetchQuery(opcoes));
 }
 
 /** The detail record held by a query, if any: an empty body, JSON null or a non-object is no record. */

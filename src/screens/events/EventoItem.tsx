@@ -1,9 +1,13 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo } from 'react';
+import { anteciparDetalheEvento } from '../../api/eventos/queries';
 import { tipoDoEvento } from '../../api/eventos/tipos';
 import type { Evento } from '../../api/eventos/types';
 import { horaCurta, lerData, rotuloDia } from '../../common/regras';
-import { ICONES_EVENTO } from './icones';
-import { enderecoDoEvento } from './linhaDoTempo';
+import { DESENHOS_EVENTO } from './icones';
+import { enderecoDoEvento, eventoDaRota } from './linhaDoTempo';
+import { useServicos } from '../../common/servicos';
 import { presente } from './valores';
 import './eventos.css';
 
@@ -11,16 +15,25 @@ function Linha({ rotulo, valor }: { rotulo: string; valor: unknown }) {
   return presente(valor) && typeof valor === 'string' ? <p>{`${rotulo}: ${valor}`}</p> : null;
 }
 
-export function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: Evento }) {
+/**
+ * One row of the timeline. Its event keeps its identity while the cache holds the page, so a new
+ * page or a change of the fetching state redraws no row already shown.
+ */
+export const EventoItem = memo(function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: Evento }) {
   const tipo = tipoDoEvento(evento.tipoinfo);
+  const cliente = useQueryClient();
+  const { eventos } = useServicos();
+  // The detail's request goes out with the tap, while the detail screen is being built.
+  const abrir = () => anteciparDetalheEvento(cliente, eventos, codpessoa, eventoDaRota(evento));
   return (
-    <IonItem className="evento-item" routerLink={enderecoDoEvento(codpessoa, evento)} detail={false}>
+    <IonItem className="evento-item" routerLink={enderecoDoEvento(codpessoa, evento)} detail={false} onClick={abrir}>
       <div slot="start" className="evento-data">
         <div className="evento-dia">{rotuloDia(lerData(evento.data))}</div>
         <div>{horaCurta(evento.hora)}</div>
       </div>
       <div slot="start" className="evento-icone">
-        <IonIcon src={ICONES_EVENTO[tipo.icone]} aria-hidden="true" />
+        {/* The bundle's own drawing, not a server's text. */}
+        <span className="evento-icone-desenho" aria-hidden="true" dangerouslySetInnerHTML={{ __html: DESENHOS_EVENTO[tipo.icone] }} />
       </div>
       <IonLabel>
         <h2>{tipo.descricao}</h2>
@@ -30,4 +43,4 @@ export function EventoItem({ codpessoa, evento }: { codpessoa: string; evento: E
       </IonLabel>
     </IonItem>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { sanitizarHtml } from './sanitizarHtml';
 import { texto } from './valores';
 
@@ -20,11 +21,13 @@ function tamanho(caracteres: number): string {
  */
 export function TextoFormatado({ html, manterEspacos }: { html: unknown; manterEspacos?: boolean }) {
   const fonte = texto(html);
+  const grande = fonte.length > LIMITE_TEXTO_FORMATADO;
+  // Sanitised once per text: the detail screen is drawn again as the page stack moves.
+  const limpo = useMemo(() => (fonte === '' || grande ? '' : sanitizarHtml(fonte)), [fonte, grande]);
   if (fonte === '') return null;
-  if (fonte.length > LIMITE_TEXTO_FORMATADO) {
+  if (grande) {
     return <p className="texto-formatado-grande">Texto formatado grande demais para ser exibido no aparelho ({tamanho(fonte.length)}).</p>;
   }
-  const limpo = sanitizarHtml(fonte);
   return (
     <div
       className={manterEspacos ? 'texto-formatado texto-formatado-espacos' : 'texto-formatado'}

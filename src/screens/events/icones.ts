@@ -11,21 +11,21 @@ import iSurgery from '../../assets/icons/i-surgery.svg?raw';
 import medical from '../../assets/icons/medical.svg?raw';
 import prescriptionBottle from '../../assets/icons/prescription-bottle.svg?raw';
 
-// The drawings travel inside the bundle as the icon component's own data addresses, which it reads
-// without a request (the page's security policy allows no fetch of data: addresses).
-const icone = (svg: string) => `data:image/svg+xml;utf8,${svg.trim()}`;
+// The drawings travel inside the bundle and are drawn inline: no request, no icon component to
+// build and parse them again for every row of a long timeline.
+const desenho = (svg: string) => svg.trim();
 
-/** The data address of each catalogue icon's drawing. */
-export const ICONES_EVENTO: Readonly<Record<NomeIconeEvento, string>> = {
-  'heart-medical': icone(heartMedical),
-  'prescription-bottle': icone(prescriptionBottle),
-  'chatbox-ellipses-outline': icone(chatboxEllipsesOutline),
-  'i-surgery': icone(iSurgery),
-  'hand-holding-medical': icone(handHoldingMedical),
-  'file-medical-alt': icone(fileMedicalAlt),
-  'folder-medical': icone(folderMedical),
-  medical: icone(medical),
-  'file-document-edit-outline': icone(fileDocumentEditOutline),
-  'document-info': icone(documentInfo),
-  'evolucao-multidiciplinar': icone(evolucaoMultidiciplinar),
+/** The SVG drawing of each catalogue icon, coloured by the text colour around it. */
+export const DESENHOS_EVENTO: Readonly<Record<NomeIconeEvento, string>> = {
+  'heart-medical': desenho(heartMedical),
+  'prescription-bottle': desenho(prescriptionBottle),
+  'chatbox-ellipses-outline': desenho(chatboxEllipsesOutline),
+  'i-surgery': desenho(iSurgery),
+  'hand-holding-medical': desenho(handHoldingMedical),
+  'file-medical-alt': desenho(fileMedicalAlt),
+  'folder-medical': desenho(folderMedical),
+  medical: desenho(medical),
+  'file-document-edit-outline': desenho(fileDocumentEditOutline),
+  'document-info': desenho(documentInfo),
+  'evolucao-multidiciplinar': desenho(evolucaoMultidiciplinar),
 };

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
 import type { Evento } from '../../api/eventos/types';
 import { lerParametrosUrl } from '../../common/lerParametrosUrl';
 import { EventoItem } from './EventoItem';
@@ -53,6 +54,28 @@ describe('agruparPorMes', () => {
     expect((container.querySelector('ion-item-divider') as HTMLElement & { sticky?: boolean }).sticky).toBe(true);
     expect(erros).not.toHaveBeenCalled();
   });
+
+  it('drawn again as pages come and change, shows the pages it is given at each drawing', () => {
+    let definir: (p: Evento[][]) => void = () => undefined;
+    function ComPaginas({ iniciais }: { iniciais: Evento[][] }) {
+      const [paginas, setPaginas] = useState(iniciais);
+      definir = setPaginas;
+      return <EventosPorMes codpessoa="5" paginas={paginas} />;
+    }
+    const pagina1 = [ev(1, MAIO), ev(2, MAIO2)];
+    const { api } = apiFalsa(() => ({}));
+    const { container } = renderizarEm(<ComPaginas iniciais={[pagina1]} />, { servicos: servicosDeTeste(api) });
+    const vistos = () =>
+      [...container.querySelectorAll('ion-item-divider, .evento-dia')].map((e) => (e.matches('ion-item-divider') ? `[${e.textContent}]` : e.textContent));
+    expect(vistos()).toEqual(['[Maio 2023]', '10 Mai', '02 Mai']);
+    act(() => definir([pagina1]));
+    expect(vistos()).toEqual(['[Maio 2023]', '10 Mai', '02 Mai']);
+    act(() => definir([pagina1, [ev(3, ABRIL)]]));
+    expect(vistos()).toEqual(['[Maio 2023]', '10 Mai', '02 Mai', '[Abril 2023]', '20 Abr']);
+    // A refresh whose page 1 changed: its first event moved to April.
+    act(() => definir([[ev(1, ABRIL), ev(2, MAIO2)], [ev(3, ABRIL)]]));
+    expect(vistos()).toEqual(['[Abril 2023]', '20 Abr', '[Maio 2023]', '02 Mai', '[Abril 2023]', '20 Abr']);
+  });
 });
 
 describe('detail link', () => {
@@ -103,6 +126,8 @@ describe('detail link', () => {
     const busca = item.href!.split('?')[1]!;
     expect(lerParametrosUrl(`?${busca}`).profissional).toBe(evento.profissional);
     expect(screen.getByText('Evolução')).toBeInTheDocument();
+    // The type's drawing (three dots in a speech balloon), inline in its frame.
+    expect(container.querySelectorAll('.evento-icone svg circle')).toHaveLength(3);
     expect(screen.getByText('10 Mai')).toBeInTheDocument();
     expect(screen.getByText('14:30')).toBeInTheDocument();
     expect(screen.getByText('Por: Dra. Ana & Cia = 100% + ação')).toBeInTheDocument();

@@ -2,6 +2,8 @@ import type { Evento } from '../../api/eventos/types';
 import { marcarMeses } from '../../common/marcarMeses';
 import { texto } from './valores';
 import { enderecos } from '../../common/enderecos';
+import { lerParametrosUrl } from '../../common/lerParametrosUrl';
+import type { EventoRota } from '../../api/eventos/queries';
 
 export type ItemLinhaDoTempo =
   | { tipo: 'divisor'; chave: string; rotulo: string }
@@ -50,12 +52,21 @@ function valorDoCampo(valor: unknown): string | undefined {
   return undefined;
 }
 
-/** The detail route of an event: every field, in the record's order, form-encoded. */
-export function enderecoDoEvento(codpessoa: string, evento: Evento): string {
+function camposDoEvento(evento: Evento): URLSearchParams {
   const busca = new URLSearchParams();
   for (const [nome, valor] of Object.entries(evento)) {
     const v = valorDoCampo(valor);
     if (v !== undefined) busca.append(nome, v);
   }
-  return enderecos.eventoDetalhe(codpessoa, busca);
+  return busca;
+}
+
+/** The detail route of an event: every field, in the record's order, form-encoded. */
+export function enderecoDoEvento(codpessoa: string, evento: Evento): string {
+  return enderecos.eventoDetalhe(codpessoa, camposDoEvento(evento));
+}
+
+/** The event as the detail screen reads it back from its route. */
+export function eventoDaRota(evento: Evento): EventoRota {
+  return lerParametrosUrl(camposDoEvento(evento).toString());
 }

@@ -15,9 +15,23 @@ const ESQUEMAS_LINK = new Set(['http:', 'https:', 'mailto:']);
 
 let purificador: ReturnType<typeof DOMPurify> | undefined;
 
+const CONFIGURACAO = {
+  ALLOWED_TAGS: ELEMENTOS,
+  ALLOWED_ATTR: ATRIBUTOS,
+  ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
+  // Attributes that hold no address: the address rule above must not apply to them.
+  ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  RETURN_TRUSTED_TYPE: false,
+};
+
 function criarPurificador(): ReturnType<typeof DOMPurify> {
-  // An instance of its own, so the hook below touches no other use of the library.
+  // An instance of its own, so the hook and the configuration below touch no other use of the
+  // library. The configuration is read once here, not again at every text.
   const p = DOMPurify(window);
+  p.setConfig(CONFIGURACAO);
   p.addHook('afterSanitizeAttributes', (no) => {
     if (no.nodeName.toLowerCase() !== 'a') return;
     const el = no;
@@ -40,15 +54,13 @@ function linkPermitido(href: string): boolean {
 /** HTML of the server reduced to inert formatted text: no script, style, handler, frame or form survives. */
 export function sanitizarHtml(html: string): string {
   purificador ??= criarPurificador();
-  return purificador.sanitize(html, {
-    ALLOWED_TAGS: ELEMENTOS,
-    ALLOWED_ATTR: ATRIBUTOS,
-    ALLOWED_URI_REGEXP: /^(?:https?|mailto):/i,
-    // Attributes that hold no address: the address rule above must not apply to them.
-    ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    RETURN_TRUSTED_TYPE: false,
-  });
+  return purificador.sanitize(html);
+}
+
+/**
+ * Builds the sanitiser and runs it once on a tiny text while the phone is idle (from the timeline),
+ * so the first event opened does not pay for it.
+ */
+export function prepararSanitizador(): void {
+  sanitizarHtml('<p><a href="https://x.invalid/">a</a></p>');
 }

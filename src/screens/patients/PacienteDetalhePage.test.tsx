@@ -1,5 +1,7 @@
+import { NavContext } from '@ionic/react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { useContext, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Paciente } from '../../api/pacientes/types';
 import { renderizar, servicosFalsos } from '../../common/paciente/testeServicos';
 import { PacienteDetalhePage } from './PacienteDetalhePage';
@@ -94,5 +96,28 @@ describe('PacienteDetalhePage', () => {
     await waitFor(() => expect(t.menu()).toHaveLength(3));
     expect(t.menu().map(([, href]) => href)).toEqual(['Eventos', 'Internacao', 'Agendamentos'].map((s) => `/Pacientes/${segmento}/${s}`));
     expect(t.f.pacientes.obter).toHaveBeenCalledWith(expect.objectContaining({ codpessoa: codigo }));
+  });
+
+  it('a tap on "Eventos" asks the timeline\'s page 1 at once, for the timeline to take; the other entries ask nothing', async () => {
+    const f = servicosFalsos({ obter: async () => ({ codpessoa: 42, penome: 'Ana' }) });
+    const listar = vi.fn(async () => ({ eventos: [] }));
+    const servicos = { ...f.servicos, eventos: { listar } } as unknown as typeof f.servicos;
+    // The toolkit's navigation is held back: only the tap's own work is looked at.
+    function SemNavegar({ children }: { children: ReactNode }) {
+      const nav = useContext(NavContext);
+      return <NavContext.Provider value={{ ...nav, navigate: vi.fn() }}>{children}</NavContext.Provider>;
+    }
+    renderizar(
+      <SemNavegar>
+        <PacienteDetalhePage />
+      </SemNavegar>,
+      { servicos, rota: '/Pacientes/42', padrao: '/Pacientes/:codpessoa' },
+    );
+    fireEvent.click((await screen.findByText('Internação Atual')).closest('ion-item')!);
+    fireEvent.click(screen.getByText('Agendamentos').closest('ion-item')!);
+    expect(listar).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Eventos').closest('ion-item')!);
+    await waitFor(() => expect(listar).toHaveBeenCalledTimes(1));
+    expect(listar).toHaveBeenCalledWith({ inscnpj: '11222333000181', codpessoa: '42', pagina: 1, paginaTamanho: 10 });
   });
 });

@@ -15,7 +15,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { documents } from 'ionicons/icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useParams } from 'react-router-dom';
+import { anteciparEventos } from '../../api/eventos/queries';
+import { useServicos } from '../../common/servicos';
 import { CampoValor } from '../../common/CampoValor';
 import { FalhaComRetentativa } from '../../common/FalhaComRetentativa';
 import { iconeAgendamentos, iconeInternacoes } from '../../common/icones';
@@ -36,6 +39,8 @@ export function PacienteDetalhePage() {
   const paciente = consulta.data !== null && typeof consulta.data === 'object' ? consulta.data : undefined;
   const carregando = consulta.isPending || !paciente;
   const contatos = carregando ? {} : contatosDoPaciente(paciente);
+  const cliente = useQueryClient();
+  const servicos = useServicos();
 
   return (
     <IonPage>
@@ -110,6 +115,7 @@ export function PacienteDetalhePage() {
                     label="Eventos"
                     description="Eventos do prontuário do paciente"
                     href={enderecos.eventos(codpessoa)}
+                    onClick={() => anteciparEventos(cliente, servicos, codpessoa)}
                     icon={documents}
                     lines="full"
                   />
