@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
-import { useInfiniteQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useInfiniteQuery, type InfiniteData, type UseInfiniteQueryResult } from '@tanstack/react-query';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { FILTROS_VAZIOS, internacoesQuery, pesquisaInternacoesHabilitada } from '../../api/internacoes/queries';
 import type { FiltrosSelecionados, Internacao } from '../../api/internacoes/types';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
@@ -31,44 +31,76 @@ function LinhaInternacao({ internacao }: { internacao: Internacao }) {
   );
 }
 
+/**
+ * The list under the filter bar. It is drawn from values that trail the screen's own by one render
+ * (see the screen below) and only when they change, so a screen render for the header alone (the
+ * progress bar) leaves the list as it was.
+ */
+const ListaInternacoes = memo(function ListaInternacoes({
+  consulta,
+  habilitada,
+  barra,
+}: {
+  consulta: UseInfiniteQueryResult<InfiniteData<Internacao[], number>, unknown>;
+  habilitada: boolean;
+  barra: ReactNode;
+}) {
+  return (
+    <ListaPaginada<Internacao>
+      consulta={consulta}
+      habilitada={habilitada}
+      mostrarVazio={habilitada}
+      cabecalho={
+        <>
+          {barra}
+          {habilitada ? null : <DicaPesquisa icon={iconeInternacoes} />}
+        </>
+      }
+      textoVazio="Nenhuma internação encontrada."
+      linhas={(paginas) => {
+        // Only records make rows: a list entry that is a list, a text or a number is no admission.
+        const internacoes = paginas.flat().filter((x): x is Internacao => x !== null && typeof x === 'object' && !Array.isArray(x));
+        // The patient's code identifies the row.
+        const chaves = chavesDasLinhas(internacoes.map((x) => x.codpessoa));
+        return (
+          <IonList>
+            {internacoes.map((internacao, i) => (
+              <LinhaInternacao key={chaves[i]} internacao={internacao} />
+            ))}
+          </IonList>
+        );
+      }}
+      esqueleto={<PacienteResumoEsqueletos />}
+    />
+  );
+});
+
 export function InternacoesPage() {
   const servicos = useServicos();
   const [texto, setTexto] = useState('');
   const [filtros, setFiltros] = useState<FiltrosSelecionados>(FILTROS_VAZIOS);
   const habilitada = pesquisaInternacoesHabilitada(texto, filtros);
   const consulta = useInfiniteQuery(internacoesQuery(servicos.internacoes, texto, filtros));
+  // A new text or filter first commits the query alone (its request leaves at once), so the tap
+  // that confirmed it paints the closing dialog at the next frame; the screen (the progress bar, the
+  // hint going, the placeholder rows, the rows) follows in a render of its own, which an answer that
+  // comes meanwhile goes ahead of.
+  const consultaNaTela = useDeferredValue(consulta);
+  const habilitadaNaTela = useDeferredValue(habilitada);
+  const carregando = useDeferredValue(consulta.isFetching);
+  // The bar keeps its own state: the same element every render.
+  const barra = useMemo(() => <BarraFiltros onChange={setFiltros} />, []);
 
-  return (
-    <IonPage>
-      <CabecalhoPesquisa titulo="Internações" texto={texto} aoConfirmar={setTexto} carregando={consulta.isFetching} />
-      <IonContent>
-        <ListaPaginada<Internacao>
-          consulta={consulta}
-          habilitada={habilitada}
-          mostrarVazio={habilitada}
-          cabecalho={
-            <>
-              <BarraFiltros onChange={setFiltros} />
-              {habilitada ? null : <DicaPesquisa icon={iconeInternacoes} />}
-            </>
-          }
-          textoVazio="Nenhuma internação encontrada."
-          linhas={(paginas) => {
-            // Only records make rows: a list entry that is a list, a text or a number is no admission.
-            const internacoes = paginas.flat().filter((x): x is Internacao => x !== null && typeof x === 'object' && !Array.isArray(x));
-            // The patient's code identifies the row.
-            const chaves = chavesDasLinhas(internacoes.map((x) => x.codpessoa));
-            return (
-              <IonList>
-                {internacoes.map((internacao, i) => (
-                  <LinhaInternacao key={chaves[i]} internacao={internacao} />
-                ))}
-              </IonList>
-            );
-          }}
-          esqueleto={<PacienteResumoEsqueletos />}
-        />
-      </IonContent>
-    </IonPage>
+  // Drawn again only when what it shows has changed.
+  return useMemo(
+    () => (
+      <IonPage>
+        <CabecalhoPesquisa titulo="Internações" texto={texto} aoConfirmar={setTexto} carregando={carregando} />
+        <IonContent>
+          <ListaInternacoes consulta={consultaNaTela} habilitada={habilitadaNaTela} barra={barra} />
+        </IonContent>
+      </IonPage>
+    ),
+    [texto, carregando, consultaNaTela, habilitadaNaTela, barra],
   );
 }
