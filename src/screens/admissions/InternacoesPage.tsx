@@ -1,6 +1,7 @@
 import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
 import { useInfiniteQuery, type InfiniteData, type UseInfiniteQueryResult } from '@tanstack/react-query';
 import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { FILTROS_VAZIOS, internacoesQuery, pesquisaInternacoesHabilitada } from '../../api/internacoes/queries';
 import type { FiltrosSelecionados, Internacao } from '../../api/internacoes/types';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
@@ -75,6 +76,21 @@ const ListaInternacoes = memo(function ListaInternacoes({
   );
 });
 
+/**
+ * Runs `acao` once, in a task after the next frame has been painted; a frame that never comes (a
+ * page hidden meanwhile) holds it back at most 100 ms.
+ */
+function depoisDaPintura(acao: () => void) {
+  let feita = false;
+  const uma = () => {
+    if (feita) return;
+    feita = true;
+    acao();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(uma, 0));
+  setTimeout(uma, 100);
+}
+
 export function InternacoesPage() {
   const servicos = useServicos();
   const [texto, setTexto] = useState('');
@@ -88,8 +104,13 @@ export function InternacoesPage() {
   const consultaNaTela = useDeferredValue(consulta);
   const habilitadaNaTela = useDeferredValue(habilitada);
   const carregando = useDeferredValue(consulta.isFetching);
-  // The bar keeps its own state: the same element every render.
-  const barra = useMemo(() => <BarraFiltros onChange={setFiltros} />, []);
+  // A confirmed filter is taken after the frame that shows the dialog closing; then, in a task of
+  // its own, the query's request leaves before anything else is drawn. The bar keeps its own
+  // state: the same element every render.
+  const barra = useMemo(
+    () => <BarraFiltros onChange={(novos) => depoisDaPintura(() => flushSync(() => setFiltros(novos)))} />,
+    [],
+  );
 
   // Drawn again only when what it shows has changed.
   return useMemo(
