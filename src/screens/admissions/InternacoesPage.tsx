@@ -32,20 +32,27 @@ function LinhaInternacao({ internacao }: { internacao: Internacao }) {
   );
 }
 
-/**
- * The list under the filter bar. It is drawn from values that trail the screen's own by one render
- * (see the screen below) and only when they change, so a screen render for the header alone (the
- * progress bar) leaves the list as it was.
- */
+type ConsultaInternacoes = UseInfiniteQueryResult<InfiniteData<Internacao[], number>, unknown>;
+
+interface ListaInternacoesProps {
+  consulta: ConsultaInternacoes;
+  habilitada: boolean;
+  barra: ReactNode;
+}
+
+// What the list draws from the query's result; the result itself is a new object every render.
+const CAMPOS_DA_LISTA = ['data', 'status', 'isError', 'isFetching', 'hasNextPage'] as const;
+
+function mesmaLista(a: ListaInternacoesProps, b: ListaInternacoesProps): boolean {
+  return a.habilitada === b.habilitada && a.barra === b.barra && CAMPOS_DA_LISTA.every((c) => a.consulta[c] === b.consulta[c]);
+}
+
+/** The list under the filter bar, drawn again only when what it shows has changed. */
 const ListaInternacoes = memo(function ListaInternacoes({
   consulta,
   habilitada,
   barra,
-}: {
-  consulta: UseInfiniteQueryResult<InfiniteData<Internacao[], number>, unknown>;
-  habilitada: boolean;
-  barra: ReactNode;
-}) {
+}: ListaInternacoesProps) {
   return (
     <ListaPaginada<Internacao>
       consulta={consulta}
@@ -74,7 +81,9 @@ const ListaInternacoes = memo(function ListaInternacoes({
       esqueleto={<PacienteResumoEsqueletos />}
     />
   );
-});
+}, mesmaLista);
+
+const CabecalhoInternacoes = memo(CabecalhoPesquisa);
 
 /**
  * Runs `acao` once, in a task after the next frame has been painted; a frame that never comes (a
@@ -97,13 +106,17 @@ export function InternacoesPage() {
   const [filtros, setFiltros] = useState<FiltrosSelecionados>(FILTROS_VAZIOS);
   const habilitada = pesquisaInternacoesHabilitada(texto, filtros);
   const consulta = useInfiniteQuery(internacoesQuery(servicos.internacoes, texto, filtros));
-  // A new text or filter first commits the query alone (its request leaves at once), so the tap
-  // that confirmed it paints the closing dialog at the next frame; the screen (the progress bar, the
-  // hint going, the placeholder rows, the rows) follows in a render of its own, which an answer that
-  // comes meanwhile goes ahead of.
-  const consultaNaTela = useDeferredValue(consulta);
-  const habilitadaNaTela = useDeferredValue(habilitada);
-  const carregando = useDeferredValue(consulta.isFetching);
+  // A request that starts (a new text or filter, a next page) first commits the query alone, so
+  // its request leaves at once and the tap or key that asked for it paints at the next frame; the
+  // screen's waiting state (the progress bar, the hint going, the placeholder rows) follows in a
+  // render of its own, which an answer that comes meanwhile goes ahead of. Everything else (an
+  // answer, a failure, the hint coming back) is drawn at once.
+  const diferida = useDeferredValue(consulta);
+  const habilitadaDiferida = useDeferredValue(habilitada);
+  const esperando = consulta.isFetching;
+  const consultaNaTela = esperando ? diferida : consulta;
+  const habilitadaNaTela = esperando ? habilitadaDiferida : habilitada;
+  const carregando = esperando && diferida.isFetching;
   // A confirmed filter is taken after the frame that shows the dialog closing; then, in a task of
   // its own, the query's request leaves before anything else is drawn. The bar keeps its own
   // state: the same element every render.
@@ -112,16 +125,12 @@ export function InternacoesPage() {
     [],
   );
 
-  // Drawn again only when what it shows has changed.
-  return useMemo(
-    () => (
-      <IonPage>
-        <CabecalhoPesquisa titulo="Internações" texto={texto} aoConfirmar={setTexto} carregando={carregando} />
-        <IonContent>
-          <ListaInternacoes consulta={consultaNaTela} habilitada={habilitadaNaTela} barra={barra} />
-        </IonContent>
-      </IonPage>
-    ),
-    [texto, carregando, consultaNaTela, habilitadaNaTela, barra],
+  return (
+    <IonPage>
+      <CabecalhoInternacoes titulo="Internações" texto={texto} aoConfirmar={setTexto} carregando={carregando} />
+      <IonContent>
+        <ListaInternacoes consulta={consultaNaTela} habilitada={habilitadaNaTela} barra={barra} />
+      </IonContent>
+    </IonPage>
   );
 }
