@@ -37,12 +37,8 @@ export interface FiltroModalProps {
   onSelectionCancel?: () => void;
 }
 
-/**
- * Lists up to this long draw every row; longer ones draw only the rows on screen, and a few beyond.
- * About a screenful: a longer list drawn whole builds rows no one sees, and a search that narrows
- * a long list to below this draws every row left at once.
- */
-export const LINHAS_DESENHADAS_SEMPRE = 20;
+/** Lists up to this long draw every row; longer ones draw only the rows on screen. */
+export const LINHAS_DESENHADAS_SEMPRE = 60;
 
 /** A row's height before it is measured (one line of an item); rows measure themselves once drawn. */
 const ALTURA_ESTIMADA = 48;
