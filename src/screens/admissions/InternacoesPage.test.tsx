@@ -73,6 +73,19 @@ describe('InternacoesPage', () => {
     expect(servicos.internacoes.listar).toHaveBeenCalledWith(corpo({ setorIds: [1] }));
   });
 
+  it('takes a confirmed filter also when no frame is painted after the tap (a page hidden meanwhile)', async () => {
+    const quadro = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { servicos } = montar();
+      const modal = await abrirFiltro((await screen.findByText('Setor')).closest('ion-item')!.id);
+      marcar(caixa(modal, 'UTI Adulto'));
+      fireEvent.click(screen.getByText('Confirmar'));
+      await waitFor(() => expect(servicos.internacoes.listar).toHaveBeenCalledWith(corpo({ setorIds: [1] })));
+    } finally {
+      quadro.mockRestore();
+    }
+  });
+
   it('shows each entry as a patient row with sector and bed, linking to its admission', async () => {
     const servicos = servicosFalsos();
     servicos.internacoes.listar.mockResolvedValue({
