@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonList, IonPage } from '@ionic/react';
 import { useInfiniteQuery, type InfiniteData, type UseInfiniteQueryResult } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { FILTROS_VAZIOS, internacoesQuery, pesquisaInternacoesHabilitada } from '../../api/internacoes/queries';
 import type { FiltrosSelecionados, Internacao } from '../../api/internacoes/types';
@@ -106,36 +106,30 @@ export function InternacoesPage() {
   const [filtros, setFiltros] = useState<FiltrosSelecionados>(FILTROS_VAZIOS);
   const habilitada = pesquisaInternacoesHabilitada(texto, filtros);
   const consulta = useInfiniteQuery(internacoesQuery(servicos.internacoes, texto, filtros));
-  const vista = { consulta, habilitada };
-  // While set: the list as it was before a new text or filter, shown for one render.
-  const [anterior, setAnterior] = useState<Omit<ListaInternacoesProps, 'barra'> | null>(null);
-  const ultima = useRef<Omit<ListaInternacoesProps, 'barra'> | null>(null);
-  useEffect(() => {
-    ultima.current = vista;
-  });
-  // A new text or filter is taken after the frame that shows the tap or key (the dialog closing);
-  // then a render of the query alone sends its request, the list left as it was; and in the next
-  // task the list draws its waiting state (the progress bar, the hint going, the placeholder rows)
-  // or, when the answer has come meanwhile, its rows.
-  const trocar = useCallback((mudar: () => void) => {
-    depoisDaPintura(() => {
-      flushSync(() => {
-        setAnterior(ultima.current);
-        mudar();
-      });
-      setTimeout(() => setAnterior(null), 0);
-    });
-  }, []);
-  // The bar keeps its own state: the same element every render.
-  const barra = useMemo(() => <BarraFiltros onChange={(novos) => trocar(() => setFiltros(novos))} />, [trocar]);
-  const aoConfirmarTexto = useCallback((t: string) => trocar(() => setTexto(t)), [trocar]);
-  const naTela = anterior ?? vista;
+  // A request that starts (a new text or filter, a next page) first commits the query alone, so
+  // its request leaves at once and the tap or key that asked for it paints at the next frame; the
+  // screen's waiting state (the progress bar, the hint going, the placeholder rows) follows in a
+  // render of its own, which an answer that comes meanwhile goes ahead of. Everything else (an
+  // answer, a failure, the hint coming back) is drawn at once.
+  const diferida = useDeferredValue(consulta);
+  const habilitadaDiferida = useDeferredValue(habilitada);
+  const esperando = consulta.isFetching;
+  const consultaNaTela = esperando ? diferida : consulta;
+  const habilitadaNaTela = esperando ? habilitadaDiferida : habilitada;
+  const carregando = esperando && diferida.isFetching;
+  // A confirmed filter is taken after the frame that shows the dialog closing; then, in a task of
+  // its own, the query's request leaves before anything else is drawn. The bar keeps its own
+  // state: the same element every render.
+  const barra = useMemo(
+    () => <BarraFiltros onChange={(novos) => depoisDaPintura(() => flushSync(() => setFiltros(novos)))} />,
+    [],
+  );
 
   return (
     <IonPage>
-      <CabecalhoInternacoes titulo="Internações" texto={texto} aoConfirmar={aoConfirmarTexto} carregando={naTela.consulta.isFetching} />
+      <CabecalhoInternacoes titulo="Internações" texto={texto} aoConfirmar={setTexto} carregando={carregando} />
       <IonContent>
-        <ListaInternacoes consulta={naTela.consulta} habilitada={naTela.habilitada} barra={barra} />
+        <ListaInternacoes consulta={consultaNaTela} habilitada={habilitadaNaTela} barra={barra} />
       </IonContent>
     </IonPage>
   );
