@@ -53,6 +53,39 @@ describe('InternacoesPage', () => {
     expect(screen.queryByText(HINT)).toBeNull();
   });
 
+  it('a confirmed filter asks once, shows the waiting state until its answer, then its rows', async () => {
+    const servicos = servicosFalsos();
+    let responder: (corpo: unknown) => void = () => undefined;
+    servicos.internacoes.listar.mockImplementationOnce(() => new Promise((r) => (responder = r)));
+    montar(servicos);
+    const modal = await abrirFiltro((await screen.findByText('Setor')).closest('ion-item')!.id);
+    marcar(caixa(modal, 'UTI Adulto'));
+    fireEvent.click(screen.getByText('Confirmar'));
+    await waitFor(() => expect(document.querySelectorAll('ion-skeleton-text')).toHaveLength(8 * 4));
+    expect(document.querySelector('ion-header ion-progress-bar')).not.toBeNull();
+    expect(screen.queryByText(HINT)).toBeNull();
+
+    await act(async () => responder({ internacoes: [internacao(501)] }));
+    expect(await screen.findByText('Paciente 501')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('ion-skeleton-text')).toBeNull());
+    expect(document.querySelector('ion-header ion-progress-bar')).toBeNull();
+    expect(servicos.internacoes.listar).toHaveBeenCalledTimes(1);
+    expect(servicos.internacoes.listar).toHaveBeenCalledWith(corpo({ setorIds: [1] }));
+  });
+
+  it('takes a confirmed filter also when no frame is painted after the tap (a page hidden meanwhile)', async () => {
+    const quadro = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { servicos } = montar();
+      const modal = await abrirFiltro((await screen.findByText('Setor')).closest('ion-item')!.id);
+      marcar(caixa(modal, 'UTI Adulto'));
+      fireEvent.click(screen.getByText('Confirmar'));
+      await waitFor(() => expect(servicos.internacoes.listar).toHaveBeenCalledWith(corpo({ setorIds: [1] })));
+    } finally {
+      quadro.mockRestore();
+    }
+  });
+
   it('shows each entry as a patient row with sector and bed, linking to its admission', async () => {
     const servicos = servicosFalsos();
     servicos.internacoes.listar.mockResolvedValue({

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   alternarSelecao,
   chavesDasLinhas,
@@ -157,7 +157,7 @@ export function FiltroModal(props: FiltroModalProps) {
   const visiveis = useMemo(() => itensVisiveis(items, itemText, pesquisa), [items, itemText, pesquisa]);
   const valores = useMemo(() => visiveis.map((item) => valorItem(item, itemValue)), [visiveis, itemValue]);
   const chaves = useMemo(() => chavesDasLinhas(valores), [valores]);
-  const aoMarcar = (valor: unknown, marcado: boolean) => setSelecao((atual) => alternarSelecao(atual, valor, marcado));
+  const aoMarcar = useCallback((valor: unknown, marcado: boolean) => setSelecao((atual) => alternarSelecao(atual, valor, marcado)), []);
 
   // The dialog's scrolled area, inside the content's own drawing.
   const conteudo = useRef<HTMLIonContentElement>(null);
@@ -172,7 +172,12 @@ export function FiltroModal(props: FiltroModalProps) {
     };
   }, []);
 
-  const linhas = { visiveis, valores, chaves, itemText, selecao, aoMarcar };
+  // The rows are drawn again only when they change: the owner draws the dialog again as it
+  // closes (the button's new selection), which leaves the rows as they are.
+  const linhas = useMemo(() => {
+    const p = { visiveis, valores, chaves, itemText, selecao, aoMarcar };
+    return visiveis.length <= LINHAS_DESENHADAS_SEMPRE ? <TodasAsLinhas {...p} /> : <LinhasNaTela rolagem={rolagem} {...p} />;
+  }, [visiveis, valores, chaves, itemText, selecao, aoMarcar, rolagem]);
   return (
     <>
       <IonHeader>
@@ -203,7 +208,7 @@ export function FiltroModal(props: FiltroModalProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={conteudo}>
-        {visiveis.length <= LINHAS_DESENHADAS_SEMPRE ? <TodasAsLinhas {...linhas} /> : <LinhasNaTela rolagem={rolagem} {...linhas} />}
+        {linhas}
       </IonContent>
     </>
   );
