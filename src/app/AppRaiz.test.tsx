@@ -27,11 +27,12 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void>; regis
     isAuthCallback: vi.fn(() => !!opcoes.retorno),
     handleCallback: vi.fn(),
     getUser: vi.fn(async () => usuario),
-    // The user is stored once the sign-in given (if any) has completed.
-    signIn: vi.fn(async () => {
-      await opcoes.signIn?.();
-      usuario = { access_token: 't', profile: { sub: 'u1' } };
-    }),
+    signIn: vi.fn(
+      opcoes.signIn ??
+        (async () => {
+          usuario = { access_token: 't', profile: { sub: 'u1' } };
+        }),
+    ),
     signOut: vi.fn(async () => undefined),
     vigiarOutrasAbas: vi.fn(() => pararVigia),
   };
@@ -128,22 +129,6 @@ describe('AppRaiz', () => {
       await waitFor(() => expect(botao(screen.getByText('Entrar na sua conta')).disabled).toBe(false));
       expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
     }
-  });
-
-  it('a shell whose code failed to load while the user signed in is loaded again when the sign-in ends', async () => {
-    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    janela.atual!.rede.cortado = true;
-    janela.atual!.rede.cortados.add(SHELL);
-    let terminar: () => void = () => undefined;
-    const entrada = new Promise<void>((r) => (terminar = r));
-    montar({ signIn: () => entrada });
-    await userEvent.click(screen.getByText('Entrar na sua conta'));
-    await waitFor(() => expect(erro).toHaveBeenCalledWith('shell failed to load', expect.any(TypeError)));
-    // The connection is back before the user has signed in.
-    janela.atual!.rede.cortado = false;
-    await act(async () => terminar());
-    expect(await screen.findByText('shell do app')).toBeInTheDocument();
-    expect(screen.queryByText('Ops, houve uma falha.')).not.toBeInTheDocument();
   });
 
   it('shows the error block when the shell\'s code fails to load, and loads it again on "Tentar novamente"', async () => {

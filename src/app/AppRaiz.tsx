@@ -42,23 +42,11 @@ export function AppRaiz() {
   // While the shell shows, a sign-out or another user in another tab ends this tab's session too.
   useEffect(() => (logado ? auth.vigiarOutrasAbas() : undefined), [logado, auth]);
 
-  // The hidden shell's code failed to load during the sign-in: the reveal loads it again, as the
-  // shell's first showing would, rather than showing that old failure.
-  const falhouOculto = useRef(false);
-  const aoFalharOculto = useCallback(() => {
-    falhouOculto.current = true;
-  }, []);
-
   // The shell starts with an empty cache, so every screen loads afresh.
   const aoEntrar = useCallback(() => {
-    if (falhouOculto.current) {
-      falhouOculto.current = false;
-      shell.tentarDeNovo();
-      setTentativa((t) => t + 1);
-    }
     setLogado(true);
     queryClient.removeQueries();
-  }, [queryClient, shell]);
+  }, [queryClient]);
 
   // The shell's code and the HTTP client's, fetched while the user signs in; the shell is then
   // drawn, hidden, at a low priority (the tap's own paint first), so that the sign-in's end only
@@ -83,7 +71,7 @@ export function AppRaiz() {
   return (
     <>
       {(logado || preparando) && (
-        <LimiteDoShell key={tentativa} oculto={!logado} aoTentarNovamente={carregarDeNovo} aoFalharOculto={aoFalharOculto}>
+        <LimiteDoShell key={tentativa} oculto={!logado} aoTentarNovamente={carregarDeNovo}>
           <Suspense fallback={logado ? <CarregandoShell /> : null}>
             <shell.Componente oculto={!logado} />
           </Suspense>

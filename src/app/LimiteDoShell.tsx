@@ -6,8 +6,6 @@ export interface LimiteDoShellProps {
   aoTentarNovamente: () => void;
   /** The shell is drawn ahead, hidden, during the sign-in: a failure shows once the shell would. */
   oculto?: boolean;
-  /** Told of a failure caught while hidden. */
-  aoFalharOculto?: () => void;
 }
 
 /**
@@ -23,7 +21,6 @@ export class LimiteDoShell extends Component<LimiteDoShellProps, { falhou: boole
 
   componentDidCatch(erro: unknown) {
     console.error('shell failed to load', erro);
-    if (this.props.oculto) this.props.aoFalharOculto?.();
   }
 
   render() {
