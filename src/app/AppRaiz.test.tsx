@@ -18,7 +18,7 @@ vi.mock('./carregarShell', () => ({
 }));
 const pedidosDoShell = () => janela.atual!.rede.pedidos.filter((p) => p === SHELL).length;
 
-function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void>; registrarAcesso?: () => Promise<unknown> } = {}) {
+function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}) {
   const { plataforma } = criarPlataformaFalsa();
   let usuario: unknown = null;
   const auth = {
@@ -43,7 +43,7 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void>; regis
     api: { preCarregar: vi.fn() },
     biometria: { show: vi.fn(async () => 'ok') },
     notificacao: { inicializar: vi.fn(), registrarToken: vi.fn(async () => undefined) },
-    controleAcesso: { registrarAcesso: vi.fn(opcoes.registrarAcesso ?? (async () => ({ status: 200 }))) },
+    controleAcesso: { registrarAcesso: vi.fn(async () => ({ status: 200 })) },
   } as unknown as Servicos;
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   queryClient.setQueryData(['paciente-listar', 'maria'], { antigo: true });
@@ -95,40 +95,6 @@ describe('AppRaiz', () => {
     await act(async () => falhar(new Error('Popup closed by user')));
     await waitFor(() => expect(botao(screen.getByText('Entrar na sua conta')).disabled).toBe(false));
     expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
-  });
-
-  it.each([
-    { caso: 'answered', resposta: { status: 200 }, mostra: true },
-    { caso: 'refused with 401', resposta: { status: 401 }, mostra: false },
-  ])('draws the shell hidden while the access registration is in flight, and shows it only once it has $caso', async ({ resposta, mostra }) => {
-    janela.atual = janelaQueGuardaFalhas(
-      { [SHELL]: [] },
-      { [SHELL]: { Shell: ({ oculto }: { oculto?: boolean }) => <p hidden={oculto}>shell do app</p>, preCarregarTelas: () => undefined } },
-    );
-    let responder: () => void = () => undefined;
-    const registro = new Promise<void>((r) => (responder = r));
-    montar({
-      registrarAcesso: async () => {
-        await registro;
-        if (resposta.status !== 200) throw Object.assign(new Error('Request failed'), resposta);
-        return resposta;
-      },
-    });
-    await userEvent.click(screen.getByText('Entrar na sua conta'));
-    const oculto = await screen.findByText('shell do app');
-    expect(oculto).not.toBeVisible();
-    expect(screen.getByText('Entrando...')).toBeVisible();
-
-    await act(async () => responder());
-    if (mostra) {
-      await waitFor(() => expect(screen.getByText('shell do app')).toBeVisible());
-      // The same element, revealed rather than drawn anew.
-      expect(screen.getByText('shell do app')).toBe(oculto);
-      expect(screen.queryByText('Entrar na sua conta')).not.toBeInTheDocument();
-    } else {
-      await waitFor(() => expect(botao(screen.getByText('Entrar na sua conta')).disabled).toBe(false));
-      expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
-    }
   });
 
   it('shows the error block when the shell\'s code fails to load, and loads it again on "Tentar novamente"', async () => {

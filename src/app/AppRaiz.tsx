@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { startTransition, Suspense, type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
 import { useServicos } from '../common/servicos';
 import { carregarShell } from './carregarShell';
@@ -14,7 +14,7 @@ const criarShell = () =>
   componentePreguicoso(async () => {
     const modulo = await carregarShell();
     modulo.preCarregarTelas();
-    return modulo.Shell as ComponentType<{ oculto?: boolean }>;
+    return modulo.Shell;
   });
 
 function CarregandoShell() {
@@ -27,8 +27,6 @@ export function AppRaiz() {
   // Decided once, on the first display, for the life of the window.
   const [retornoDeLogin] = useState(() => auth.isAuthCallback());
   const [logado, setLogado] = useState(false);
-  // An attempt is under way: the shell is drawn ahead, hidden, and shows when it succeeds.
-  const [preparando, setPreparando] = useState(false);
   const retornoTratado = useRef(false);
   const [shell] = useState(criarShell);
   const [tentativa, setTentativa] = useState(0);
@@ -48,17 +46,11 @@ export function AppRaiz() {
     queryClient.removeQueries();
   }, [queryClient]);
 
-  // The shell's code and the HTTP client's, fetched while the user signs in; the shell is then
-  // drawn, hidden, at a low priority (the tap's own paint first), so that the sign-in's end only
-  // has to reveal it.
+  // The shell's code and the HTTP client's, fetched while the user signs in.
   const aoIniciarTentativa = useCallback(() => {
     shell.preCarregar();
     api.preCarregar();
-    startTransition(() => setPreparando(true));
   }, [shell, api]);
-
-  // A failed attempt leaves the login screen as it was, without the hidden shell.
-  const aoFalharTentativa = useCallback(() => setPreparando(false), []);
 
   const carregarDeNovo = useCallback(() => {
     shell.tentarDeNovo();
@@ -67,17 +59,13 @@ export function AppRaiz() {
 
   if (retornoDeLogin) return null;
 
-  // The shell keeps its place in the tree from hidden to shown, so the reveal does not draw it anew.
-  return (
-    <>
-      {(logado || preparando) && (
-        <LimiteDoShell key={tentativa} oculto={!logado} aoTentarNovamente={carregarDeNovo}>
-          <Suspense fallback={logado ? <CarregandoShell /> : null}>
-            <shell.Componente oculto={!logado} />
-          </Suspense>
-        </LimiteDoShell>
-      )}
-      {!logado && <LoginPage onLogin={aoEntrar} aoIniciarTentativa={aoIniciarTentativa} aoFalharTentativa={aoFalharTentativa} />}
-    </>
+  return logado ? (
+    <LimiteDoShell key={tentativa} aoTentarNovamente={carregarDeNovo}>
+      <Suspense fallback={<CarregandoShell />}>
+        <shell.Componente />
+      </Suspense>
+    </LimiteDoShell>
+  ) : (
+    <LoginPage onLogin={aoEntrar} aoIniciarTentativa={aoIniciarTentativa} />
   );
 }

@@ -9,7 +9,6 @@ import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
 import { prepararAgenda } from '../screens/schedule/preparoDaAgenda';
 import { useServicos } from '../common/servicos';
-import { SoRevelado } from './revelacao';
 import { RoteadorSemRepetir } from './semNavegacaoRepetida';
 import { TelaDesconhecida } from './TelaDesconhecida';
 
@@ -89,11 +88,7 @@ function TelaRoteada({ preguicoso, caminho }: { preguicoso: ComponentePreguicoso
     ),
     [preguicoso, queryClient],
   );
-  return (
-    <SoRevelado>
-      <SoNaRotaAtual caminho={caminho}>{tela}</SoNaRotaAtual>
-    </SoRevelado>
-  );
+  return <SoNaRotaAtual caminho={caminho}>{tela}</SoNaRotaAtual>;
 }
 
 function tela(preguicoso: ComponentePreguicoso<object>, caminho: string) {
@@ -133,10 +128,10 @@ export function AppTabs() {
           <Route caseSensitive path={rotas.eventoDetalhe} element={tela(EventoDetalhePage, rotas.eventoDetalhe)} />
           <Route caseSensitive path={rotas.pacienteInternacao} element={tela(PacienteInternacaoPage, rotas.pacienteInternacao)} />
           <Route caseSensitive path={rotas.agendamentoDetalhe} element={tela(AgendamentoDetalhePage, rotas.agendamentoDetalhe)} />
-          <Route caseSensitive path="/index.html" element={<SoRevelado><Navigate to={rotas.pacientes} replace /></SoRevelado>} />
-          <Route caseSensitive path="/" element={<SoRevelado><Navigate to={rotas.pacientes} replace /></SoRevelado>} />
+          <Route caseSensitive path="/index.html" element={<Navigate to={rotas.pacientes} replace />} />
+          <Route caseSensitive path="/" element={<Navigate to={rotas.pacientes} replace />} />
           {/* Any other address, "/pacientes/1" in small letters included. */}
-          <Route path="*" element={<SoRevelado><TelaDesconhecida /></SoRevelado>} />
+          <Route path="*" element={<TelaDesconhecida />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
           <IonTabButton tab="home" href={rotas.pacientes}>

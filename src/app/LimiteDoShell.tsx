@@ -4,8 +4,6 @@ export interface LimiteDoShellProps {
   children?: ReactNode;
   /** "Tentar novamente": the root loads the shell's code again. */
   aoTentarNovamente: () => void;
-  /** The shell is drawn ahead, hidden, during the sign-in: a failure shows once the shell would. */
-  oculto?: boolean;
 }
 
 /**
@@ -25,7 +23,6 @@ export class LimiteDoShell extends Component<LimiteDoShellProps, { falhou: boole
 
   render() {
     if (!this.state.falhou) return this.props.children;
-    if (this.props.oculto) return null;
     return (
       <div className="raiz-falha">
         <div role="alert">
