@@ -14,21 +14,19 @@ export interface DependenciasEventos {
 
 export const CABECA_EVENTOS = 'evento-listar';
 
-async function paginaDeEventos(deps: DependenciasEventos, codpessoa: string, pagina: number): Promise<Evento[]> {
-  // Read anew for every page: the session may have been renewed or replaced between pages.
-  const resposta: unknown = await deps.eventos.listar({
-    inscnpj: await cnpjDaSessao(deps.auth),
-    codpessoa,
-    pagina,
-    paginaTamanho: PAGINA_TAMANHO,
-  });
-  return listaDaResposta<Evento>(resposta, 'eventos');
-}
-
 export function eventosQuery(deps: DependenciasEventos, codpessoa: string) {
   return infiniteQueryOptions({
     queryKey: [CABECA_EVENTOS, codpessoa] as const,
-    queryFn: ({ pageParam }): Promise<Evento[]> => paginaDeEventos(deps, codpessoa, pageParam),
+    queryFn: async ({ pageParam }): Promise<Evento[]> => {
+      // Read anew for every page: the session may have been renewed or replaced between pages.
+      const resposta: unknown = await deps.eventos.listar({
+        inscnpj: await cnpjDaSessao(deps.auth),
+        codpessoa,
+        pagina: pageParam,
+        paginaTamanho: PAGINA_TAMANHO,
+      });
+      return listaDaResposta<Evento>(resposta, 'eventos');
+    },
     // Page 1 may have been asked already by the tap that opened the timeline.
     refetchOnMount: refazAoMontar,
     ...opcoesPaginadas,
