@@ -6,6 +6,7 @@ import * as agendamentos from '../../demo/data/agendamentos';
 import * as eventos from '../../demo/data/eventos';
 import * as internacoes from '../../demo/data/internacoes';
 import { estadoDasPaginas } from './estadoDasPaginas';
+import { armarSentinela } from './sentinela';
 import { origemApp, portas, urlApi, urlIdentidade } from './portas';
 
 export type { PedidoRegistrado, RegraFalha };
@@ -115,6 +116,7 @@ export const test = base.extend<{ standIn: typeof standIn; dados: typeof dados; 
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
     }
+    await armarSentinela(page, testInfo);
     await usar(page);
     if (testInfo.status !== testInfo.expectedStatus && !page.isClosed()) {
       const estado = await Promise.race([
