@@ -6,7 +6,7 @@ import * as agendamentos from '../../demo/data/agendamentos';
 import * as eventos from '../../demo/data/eventos';
 import * as internacoes from '../../demo/data/internacoes';
 import { estadoDasPaginas } from './estadoDasPaginas';
-import { armarSentinela } from './sentinela';
+import { anexarSentinela, armarSentinela } from './sentinela';
 import { origemApp, portas, urlApi, urlIdentidade } from './portas';
 
 export type { PedidoRegistrado, RegraFalha };
@@ -109,15 +109,17 @@ export const test = base.extend<{ standIn: typeof standIn; dados: typeof dados; 
   // QUORVEL_E2E_CPU_LENTA=<n> runs the app's page on a CPU n times slower (Chromium's own
   // throttling), to bring out races that a busy or slow device meets.
   // A failed test keeps the state of the router's pages (estadoDasPaginas) in its results folder
-  // and prints it: a back button or a screen that stayed hidden names what hid it.
+  // and prints it: a back button or a screen that stayed hidden names what hid it. Every test's
+  // page is watched for a page left stuck (sentinela.ts), which the run's end lists.
   page: async ({ page }, usar, testInfo) => {
     const lentidao = Number(process.env.QUORVEL_E2E_CPU_LENTA ?? '1');
     if (lentidao > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
     }
-    await armarSentinela(page, testInfo);
+    const presas = await armarSentinela(page);
     await usar(page);
+    await anexarSentinela(presas, testInfo);
     if (testInfo.status !== testInfo.expectedStatus && !page.isClosed()) {
       const estado = await Promise.race([
         estadoDasPaginas(page).catch((erro: unknown) => `(not read: ${String(erro)})`),

@@ -1,69 +1,84 @@
-import { appendFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 
+/** Name of the attachment that holds what the watch saw in one test (read by the run's reporter). */
+export const ANEXO_SENTINELA = 'paginas-presas';
+
 /**
- * A watch over the router's pages while a test runs: every 200 ms it looks for a state no user
- * should be left in, and records it once it has lasted 1.5 s:
- *  - a page outside ion-page-hidden that cannot be seen (no box, or hidden) inside an outlet that can;
- *  - a page left in ion-page-invisible;
- *  - a page that can be seen whose shown back button cannot.
+ * A watch over the router's pages while a test runs. Every 200 ms it looks for a state no user
+ * should be left in, and records it once it has lasted 1.5 s (a page transition takes a fraction
+ * of that): a page outside ion-page-hidden that cannot be seen (no box, or hidden) inside an
+ * outlet that can; a page left in ion-page-invisible (a blank screen: opacity 0); a page that can
+ * be seen whose shown back button cannot. Such a state is what a test that waits on a screen meets
+ * as a stall, so the watch names it where it began, not only where a wait gave up.
+ * Runs in the page: the timers and clock are taken at start, so a test's fake clock does not move it.
  */
 function vigiar() {
+  const repetir = window.setInterval.bind(window);
+  const agora = performance.now.bind(performance);
   const desde = new WeakMap<Element, Map<string, number>>();
-  const registros: unknown[] = [];
-  (window as unknown as { __sentinela: unknown[] }).__sentinela = registros;
   const vista = (e: Element) => {
     const r = e.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
   };
   const descrever = (e: Element) => {
     const r = e.getBoundingClientRect();
-    return `<${e.tagName.toLowerCase()} class="${e.getAttribute('class') ?? ''}" style="${e.getAttribute('style') ?? ''}"> ${Math.round(r.width)}x${Math.round(r.height)} vis=${getComputedStyle(e).visibility} op=${getComputedStyle(e).opacity}`;
+    const cs = getComputedStyle(e);
+    return `<${e.tagName.toLowerCase()} class="${e.getAttribute('class') ?? ''}" style="${e.getAttribute('style') ?? ''}"> ${Math.round(r.width)}x${Math.round(r.height)} visibility=${cs.visibility} opacity=${cs.opacity}`;
   };
-  const marcar = (e: Element, tipo: string, agora: number, vivos: Set<string>) => {
-    vivos.add(tipo);
+  const relatar = (window as unknown as { __quorvelSentinela?: (registro: string) => void }).__quorvelSentinela;
+  // Per element, since when each state holds; -1 once reported, so a state is reported once.
+  const marcar = (e: Element, estado: string, t: number, vistos: Set<string>) => {
+    vistos.add(estado);
     let m = desde.get(e);
-    if (!m) desde.set(e, (m = new Map()));
-    const t0 = m.get(tipo);
-    if (t0 === undefined) m.set(tipo, agora);
-    else if (agora - t0 >= 1500 && t0 >= 0) {
-      m.set(tipo, -1);
-      const saida = e.closest('ion-router-outlet');
-      const registro = {
-        tipo,
-        endereco: location.href,
-        elemento: descrever(e),
-        paginas: saida ? Array.from(saida.children).map(descrever) : [],
-      };
-      registros.push(registro);
-      (window as unknown as { __registrarSentinela?: (r: unknown) => void }).__registrarSentinela?.(registro);
+    if (!m) {
+      m = new Map<string, number>();
+      desde.set(e, m);
+    }
+    const t0 = m.get(estado);
+    if (t0 === undefined) m.set(estado, t);
+    else if (t0 >= 0 && t - t0 >= 1500) {
+      m.set(estado, -1);
+      const paginas = Array.from(e.closest('ion-router-outlet')?.children ?? []).map((p) => `  ${descrever(p)}`);
+      relatar?.([`${estado}, em ${location.pathname}: ${descrever(e)}`, ...paginas].join('\n'));
     }
   };
-  setInterval(() => {
-    const agora = performance.now();
+  repetir(() => {
+    const t = agora();
     for (const saida of Array.from(document.querySelectorAll('ion-router-outlet'))) {
       if (!vista(saida)) continue;
       for (const p of Array.from(saida.children)) {
         if (!p.classList.contains('ion-page')) continue;
-        const vivos = new Set<string>();
-        if (!p.classList.contains('ion-page-hidden') && !vista(p)) marcar(p, 'página fora de vista sem ion-page-hidden', agora, vivos);
-        if (p.classList.contains('ion-page-invisible')) marcar(p, 'página em ion-page-invisible', agora, vivos);
-        if (!p.classList.contains('ion-page-hidden') && vista(p)) {
-          const b = p.querySelector(':scope > ion-header ion-back-button.show-back-button');
-          if (b && !vista(b)) marcar(p, 'botão voltar mostrado sem caixa', agora, vivos);
+        const vistos = new Set<string>();
+        const oculta = p.classList.contains('ion-page-hidden');
+        if (!oculta && !vista(p)) marcar(p, 'página fora de vista sem ion-page-hidden', t, vistos);
+        if (p.classList.contains('ion-page-invisible')) marcar(p, 'página em ion-page-invisible', t, vistos);
+        if (!oculta && vista(p)) {
+          const botao = p.querySelector(':scope > ion-header ion-back-button.show-back-button');
+          if (botao && !vista(botao)) marcar(p, 'botão voltar mostrado sem caixa', t, vistos);
         }
+        // A state that ended starts its count again if it comes back.
         const m = desde.get(p);
-        if (m) for (const k of Array.from(m.keys())) if (!vivos.has(k) && m.get(k)! >= 0) m.delete(k);
+        if (m) for (const [estado, t0] of Array.from(m)) if (t0 >= 0 && !vistos.has(estado)) m.delete(estado);
       }
     }
   }, 200);
 }
 
-export async function armarSentinela(page: Page, testInfo: TestInfo) {
-  const destino = process.env.QUORVEL_E2E_SENTINELA;
-  if (!destino) return;
-  await page.exposeFunction('__registrarSentinela', (registro: unknown) =>
-    appendFile(destino, `${JSON.stringify({ teste: testInfo.titlePath.join(' › '), registro })}\n`),
-  );
+/**
+ * Arms the watch on a test's page, for every document it loads; what it sees is added to the list
+ * it gives, which the page fixture attaches to the test as `paginas-presas` (retentativas.ts lists
+ * such tests at the end of the run).
+ */
+export async function armarSentinela(page: Page): Promise<string[]> {
+  const registros: string[] = [];
+  await page.exposeFunction('__quorvelSentinela', (registro: string) => {
+    registros.push(String(registro));
+  });
   await page.addInitScript(vigiar);
+  return registros;
+}
+
+/** Attaches to the test what the watch saw, if anything. */
+export async function anexarSentinela(registros: string[], testInfo: TestInfo): Promise<void> {
+  if (registros.length > 0) await testInfo.attach(ANEXO_SENTINELA, { body: registros.join('\n\n'), contentType: 'text/plain' });
 }
