@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { FILTROS_VAZIOS, internacoesQuery, pesquisaInternacoesHabilitada } from '../../api/internacoes/queries';
 import type { FiltrosSelecionados, Internacao } from '../../api/internacoes/types';
 import { chavesDasLinhas } from '../../common/chavesDasLinhas';
+import { depoisDaPintura } from '../../common/depoisDaPintura';
 import { DicaPesquisa } from '../../common/DicaPesquisa';
 import { iconeInternacoes } from '../../common/icones';
 import { LinhaRotulo } from '../../common/LinhaRotulo';
@@ -84,21 +85,6 @@ const ListaInternacoes = memo(function ListaInternacoes({
 }, mesmaLista);
 
 const CabecalhoInternacoes = memo(CabecalhoPesquisa);
-
-/**
- * Runs `acao` once, in a task after the next frame has been painted; a frame that never comes (a
- * page hidden meanwhile) holds it back at most 100 ms.
- */
-function depoisDaPintura(acao: () => void) {
-  let feita = false;
-  const uma = () => {
-    if (feita) return;
-    feita = true;
-    acao();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(uma, 0));
-  setTimeout(uma, 100);
-}
 
 export function InternacoesPage() {
   const servicos = useServicos();

@@ -62,6 +62,21 @@ describe('BarraFiltros', () => {
     expect(onChange).toHaveBeenLastCalledWith({ ...VAZIO, setoresFiltrados: [3, 1], locaisAtendimentoFiltrados: ['02'] });
   });
 
+  it("a confirm is reported at the tap, once; the button's look and the closing follow after the tap's frame", async () => {
+    const { onChange } = await montar();
+    const botao = screen.getByText('Setor').closest('ion-item')!;
+    const modal = await abrirFiltro(idDe('Setor'));
+    marcar(caixa(modal, 'UTI Adulto'));
+    fireEvent.click(within(modal).getByText('Confirmar'));
+    expect(onChange).toHaveBeenCalledTimes(2);
+    expect(onChange).toHaveBeenLastCalledWith({ ...VAZIO, setoresFiltrados: [1] });
+    expect(botao).not.toHaveClass('filtro-botao-selecionado');
+    expect(modal.querySelector('ion-searchbar')).not.toBeNull();
+    await waitFor(() => expect(modal.querySelector('ion-searchbar')).toBeNull());
+    expect(botao).toHaveClass('filtro-botao-selecionado');
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
   it('reopens after a cancel with the confirmed selection and an empty search', async () => {
     const { onChange } = await montar();
     let modal = await abrirFiltro(idDe('Especialidade'));

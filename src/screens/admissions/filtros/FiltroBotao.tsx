@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
+import { depoisDaPintura } from '../../../common/depoisDaPintura';
 import { FiltroModal } from './FiltroModal';
 import { usarIdFiltro } from './idFiltro';
 import { usarVoltarFechaDialogo } from '../../../common/usarVoltarFechaDialogo';
@@ -55,9 +56,13 @@ export function FiltroBotao(props: FiltroBotaoProps) {
             props.onSelectionCancel?.();
           }}
           onSelectionChange={(lista) => {
-            setSelecao(lista);
-            fechar();
+            // The owner takes the new selection at the tap (its own work waits for the tap's
+            // paint); the button's new look and the dialog's closing come right after that paint.
             props.onSelectionChange?.(lista);
+            depoisDaPintura(() => {
+              setSelecao(lista);
+              fechar();
+            });
           }}
         />
       </IonModal>
