@@ -109,22 +109,31 @@ export const test = base.extend<{ standIn: typeof standIn; dados: typeof dados; 
   // QUORVEL_E2E_CPU_LENTA=<n> runs the app's page on a CPU n times slower (Chromium's own
   // throttling), to bring out races that a busy or slow device meets.
   // A failed test keeps the state of the router's pages (estadoDasPaginas) in its results folder
-  // and prints it: a back button or a screen that stayed hidden names what hid it. Every test's
-  // page is watched for a page left stuck (sentinela.ts), which the run's end lists.
+  // and prints it, for each tab of the test's browser: a back button or a screen that stayed hidden
+  // names what hid it. Every page of the test's browser is watched for a page left stuck
+  // (sentinela.ts), which the run's end lists.
   page: async ({ page }, usar, testInfo) => {
     const lentidao = Number(process.env.QUORVEL_E2E_CPU_LENTA ?? '1');
     if (lentidao > 1) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
     }
-    const presas = await armarSentinela(page);
+    const presas = await armarSentinela(page.context());
     await usar(page);
     await anexarSentinela(presas, testInfo);
     if (testInfo.status !== testInfo.expectedStatus && !page.isClosed()) {
-      const estado = await Promise.race([
-        estadoDasPaginas(page).catch((erro: unknown) => `(not read: ${String(erro)})`),
-        new Promise<string>((r) => setTimeout(() => r('(not read: the page did not answer in 5 s)'), 5000)),
-      ]);
+      // Every tab of the test's browser: the one that stalled may be a second tab of the app.
+      const abas = page.context().pages().filter((p) => !p.isClosed());
+      const estados = await Promise.all(
+        abas.map(async (aba, i) => {
+          const estado = await Promise.race([
+            estadoDasPaginas(aba).catch((erro: unknown) => `(not read: ${String(erro)})`),
+            new Promise<string>((r) => setTimeout(() => r('(not read: the page did not answer in 5 s)'), 5000)),
+          ]);
+          return abas.length === 1 ? estado : `== aba ${i + 1}${aba === page ? ' (a página do teste)' : ''}\n${estado}`;
+        }),
+      );
+      const estado = estados.join('\n\n');
       const arquivo = testInfo.outputPath('estado-das-paginas.txt');
       await writeFile(arquivo, `${estado}\n`);
       await testInfo.attach('estado-das-paginas', { path: arquivo, contentType: 'text/plain' });

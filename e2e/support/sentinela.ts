@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 
 /** Name of the attachment that holds what the watch saw in one test (read by the run's reporter). */
 export const ANEXO_SENTINELA = 'paginas-presas';
@@ -65,16 +65,17 @@ function vigiar() {
 }
 
 /**
- * Arms the watch on a test's page, for every document it loads; what it sees is added to the list
- * it gives, which the page fixture attaches to the test as `paginas-presas` (retentativas.ts lists
- * such tests at the end of the run).
+ * Arms the watch on a page, or on every page of a test's browser context (a second tab of the app
+ * included), for every document they load; what it sees is added to the list it gives, which the
+ * page fixture attaches to the test as `paginas-presas` (retentativas.ts lists such tests at the
+ * end of the run).
  */
-export async function armarSentinela(page: Page): Promise<string[]> {
+export async function armarSentinela(alvo: Page | BrowserContext): Promise<string[]> {
   const registros: string[] = [];
-  await page.exposeFunction('__quorvelSentinela', (registro: string) => {
+  await alvo.exposeFunction('__quorvelSentinela', (registro: string) => {
     registros.push(String(registro));
   });
-  await page.addInitScript(vigiar);
+  await alvo.addInitScript(vigiar);
   return registros;
 }
 
