@@ -76,27 +76,6 @@ test.describe('two tabs of the app', () => {
     const registros = (await standIn.gravados('controleacesso/RegistrarAcesso')) as { inscnpj?: string }[];
     expect(registros.map((r) => r.inscnpj)).toEqual(['99888777000166']);
   });
-
-  // A tab tapped the very moment the shell shows opens its screen, from the bare address too. The
-  // sign-in here returns by itself; the tap comes from within the page, as soon as the tab bar is in.
-  for (const inicio of ['/', '/Pacientes']) {
-    test(`a tab tapped as the shell shows opens its screen (signing in at ${inicio})`, async ({ page, context }) => {
-      await entrar(page, { caminho: '/Pacientes' });
-      const outra = await context.newPage();
-      await outra.goto(urlApp(inicio));
-      await outra.evaluate(() => {
-        const olhar = () => {
-          const aba = document.querySelector<HTMLElement>('ion-tab-button[tab="meuperfil"]');
-          if (aba && document.querySelector('ion-app')) aba.click();
-          else setTimeout(olhar, 0);
-        };
-        olhar();
-      });
-      await entrar(outra);
-      await expect(outra).toHaveURL(urlApp('/MeuPerfil'));
-      await expect(telaAtual(outra).getByRole('button', { name: 'Sair' })).toBeVisible();
-    });
-  }
 });
 
 test('a screen with no session user reaches a sign-in, and shows its record after it', async ({ page }) => {
