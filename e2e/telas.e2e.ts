@@ -39,6 +39,7 @@ test.describe("the pages' watch", () => {
     ['a page left invisible', '<div class="ion-page">Mostrada</div><div class="ion-page ion-page-invisible">Presa</div>', 'página em ion-page-invisible'],
     ['a later page out of sight', '<div class="ion-page">Mostrada</div><div class="ion-page" style="display: none">Presa</div>', 'página fora de vista sem ion-page-hidden'],
     ['a shown back button with no box', `<div class="ion-page">${botaoVoltar('width: 0; height: 0; overflow: hidden')}Mostrada</div>`, 'botão voltar mostrado sem caixa'],
+    ['two pages shown at once', '<div class="ion-page" style="z-index: 101">Por cima</div><div class="ion-page">Por baixo</div>', 'outra página mostrada por cima ou por baixo'],
     ['a page hidden the toolkit’s way', `<div class="ion-page ion-page-hidden" style="display: none">${botaoVoltar('')}Antes</div><div class="ion-page">${botaoVoltar('')}Mostrada</div>`, null],
   ] as const) {
     test(`${esperado ? 'names' : 'leaves out'} ${caso}`, async ({ page }) => {

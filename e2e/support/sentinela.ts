@@ -8,7 +8,8 @@ export const ANEXO_SENTINELA = 'paginas-presas';
  * should be left in, and records it once it has lasted 1.5 s (a page transition takes a fraction
  * of that): a page outside ion-page-hidden that cannot be seen (no box, or hidden) inside an
  * outlet that can; a page left in ion-page-invisible (a blank screen: opacity 0); a page that can
- * be seen whose shown back button cannot. Such a state is what a test that waits on a screen meets
+ * be seen whose shown back button cannot; two pages of one outlet shown at once (a transition that
+ * did not end: one covers the other and takes its taps). Such a state is what a test that waits on a screen meets
  * as a stall, so the watch names it where it began, not only where a wait gave up.
  * Runs in the page: the timers and clock are taken at start, so a test's fake clock does not move it.
  */
@@ -46,6 +47,7 @@ function vigiar() {
     const t = agora();
     for (const saida of Array.from(document.querySelectorAll('ion-router-outlet'))) {
       if (!vista(saida)) continue;
+      const mostradas = Array.from(saida.children).filter((p) => p.classList.contains('ion-page') && !p.classList.contains('ion-page-hidden') && vista(p));
       for (const p of Array.from(saida.children)) {
         if (!p.classList.contains('ion-page')) continue;
         const vistos = new Set<string>();
@@ -56,6 +58,9 @@ function vigiar() {
           const botao = p.querySelector(':scope > ion-header ion-back-button.show-back-button');
           if (botao && !vista(botao)) marcar(p, 'botão voltar mostrado sem caixa', t, vistos);
         }
+        // Two pages shown at once past a transition: the one on top (the toolkit's z-index of an
+        // entering page left on it) covers the other, whose taps it takes.
+        if (!oculta && vista(p) && p !== mostradas[mostradas.length - 1]) marcar(p, 'outra página mostrada por cima ou por baixo', t, vistos);
         // A state that ended starts its count again if it comes back.
         const m = desde.get(p);
         if (m) for (const [estado, t0] of Array.from(m)) if (t0 >= 0 && !vistos.has(estado)) m.delete(estado);
