@@ -171,20 +171,6 @@ describe('AgendamentosPage: day controls', () => {
     );
   });
 
-  it('a day button moves the day after its tap, not in it; taps that come meanwhile each move it once, in order', async () => {
-    const { t, c } = await aberta();
-    fireEvent.click(c.proximo);
-    fireEvent.click(c.proximo);
-    fireEvent.click(c.anterior);
-    // Nothing drawn nor asked in the taps themselves.
-    expect(t.agendamentos.listar).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(t.agendamentos.listar).toHaveBeenCalledTimes(4));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(diasPedidos(t.agendamentos.listar)).toEqual(
-      [new Date(2026, 2, 12, 12), new Date(2026, 2, 13, 12), new Date(2026, 2, 14, 12), new Date(2026, 2, 13, 12)].map((d) => d.toISOString()),
-    );
-  });
-
   it('next and previous day keep the time of day across a clock change, also after the day that has no such time', async () => {
     // A zone that moves its clocks: 8 March 2026 has no 02:30 in New York.
     const zona = process.env.TZ;

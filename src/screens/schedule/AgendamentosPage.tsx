@@ -16,9 +16,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { agendamentosDiaQuery } from '../../api/agendamentos/queries';
-import { filaDepoisDaPintura } from '../../common/depoisDaPintura';
 import { hojeMeioDia } from '../../common/regras';
 import { useServicos } from '../../common/servicos';
 import { AgendamentoItem } from './AgendamentoItem';
@@ -39,11 +37,6 @@ export function AgendamentosPage() {
   const [dialogoAberto, setDialogoAberto] = useState(false);
   const entradas = consulta.data ?? [];
   const chaves = chavesDasLinhas(entradas);
-
-  // A day button's tap paints its own answer first; the day changes (the whole list drawn again,
-  // the day's request sent) in the task after that frame, each tap once and in order.
-  const [depoisDoToque] = useState(filaDepoisDaPintura);
-  const aoToque = (mudar: () => void) => () => depoisDoToque(() => flushSync(mudar));
 
   const nomearSeletor = useCallback((seletor: HTMLIonDatetimeElement | null) => (seletor ? manterRotulosEmPortugues(seletor) : undefined), []);
 
@@ -75,13 +68,13 @@ export function AgendamentosPage() {
             </button>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton fill="outline" disabled={carregandoInicial} onClick={aoToque(() => definirDia(hojeMeioDia()))}>
+            <IonButton fill="outline" disabled={carregandoInicial} onClick={() => definirDia(hojeMeioDia())}>
               Hoje
             </IonButton>
-            <IonButton aria-label="Dia anterior" disabled={carregandoInicial} onClick={aoToque(() => moverDia(-1))}>
+            <IonButton aria-label="Dia anterior" disabled={carregandoInicial} onClick={() => moverDia(-1)}>
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
-            <IonButton aria-label="Próximo dia" disabled={carregandoInicial} onClick={aoToque(() => moverDia(1))}>
+            <IonButton aria-label="Próximo dia" disabled={carregandoInicial} onClick={() => moverDia(1)}>
               <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
             </IonButton>
           </IonButtons>
