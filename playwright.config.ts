@@ -24,9 +24,10 @@ export default defineConfig({
     },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    // A failure's first retry keeps its trace and every failure its screenshot, under outputDir
-    // (docs/testing.md): a stall in CI leaves evidence.
-    trace: 'on-first-retry',
+    // Every test's first try is traced and a failed one keeps its trace, and every failure its
+    // screenshot, under outputDir (docs/testing.md): a stall in CI leaves evidence of the try that
+    // stalled, not only of a retry that passed.
+    trace: 'retain-on-first-failure',
     screenshot: 'only-on-failure',
   },
 });
