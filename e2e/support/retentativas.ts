@@ -1,8 +1,7 @@
 // A flaky test is a fault: the run ends with the names of the tests that failed first and passed
 // only on their retry (CI allows one), printed and written to `so-na-retentativa.txt` beside the
 // results, which .ci/run prints again at its end. So do the tests in which the pages' watch
-// (sentinela.ts) saw a page left out of sight, invisible, or with a back button that has no box,
-// each with what it saw (`paginas-presas.txt`): a state a stall would come from, named even when
+// (sentinela.ts) saw a page stuck (the states it names), each with what it saw (`paginas-presas.txt`): a state a stall would come from, named even when
 // no wait gave up on it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -9,8 +9,10 @@ export const ANEXO_SENTINELA = 'paginas-presas';
  * of that): a page outside ion-page-hidden that cannot be seen (no box, or hidden) inside an
  * outlet that can; a page left in ion-page-invisible (a blank screen: opacity 0); a page that can
  * be seen whose shown back button cannot; two pages of one outlet shown at once (a transition that
- * did not end: one covers the other and takes its taps). Such a state is what a test that waits on a screen meets
- * as a stall, so the watch names it where it began, not only where a wait gave up.
+ * did not end: one covers the other and takes its taps). Such a state is what a test that waits
+ * on a screen meets as a stall, so the watch names it where it began, not only where a wait gave
+ * up. `vista` is the test runner's rule of what it sees, as in estadoDasPaginas.ts (both run in
+ * the page, so neither can import the other).
  * Runs in the page: the timers and clock are taken at start, so a test's fake clock does not move it.
  */
 function vigiar() {

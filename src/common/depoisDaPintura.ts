@@ -13,4 +13,3 @@ export function depoisDaPintura(acao: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(uma, 0));
   setTimeout(uma, 100);
 }
-
