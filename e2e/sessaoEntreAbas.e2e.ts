@@ -14,12 +14,21 @@ test.use({ launchOptions: chromiumQueBloqueiaPopups() });
 const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar na sua conta' });
 const telaAtual = ativa;
 
-async function sairPeloPerfil(page: Page): Promise<void> {
-  await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
+async function sairPeloPerfil(page: Page, { tocarNaAba = true } = {}): Promise<void> {
+  if (tocarNaAba) await page.locator('ion-tab-button').filter({ hasText: 'Meu Perfil' }).click();
   const recarga = page.waitForEvent('load', { timeout: 30_000 });
   await telaAtual(page).getByRole('button', { name: 'Sair' }).click();
   await recarga;
   await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** The pages of the router's outlet that are not hidden: the profile by its "Sair", the others by title. */
+function paginasMostradas(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-router-outlet > .ion-page'))
+      .filter((p) => !p.classList.contains('ion-page-hidden'))
+      .map((p) => ((p.textContent ?? '').includes('Sair') ? 'perfil' : (p.querySelector('ion-title')?.textContent ?? '?'))),
+  );
 }
 
 /** Moves the app to `caminho` without reloading the window (as a link inside the app does). */
@@ -76,6 +85,38 @@ test.describe('two tabs of the app', () => {
     const registros = (await standIn.gravados('controleacesso/RegistrarAcesso')) as { inscnpj?: string }[];
     expect(registros.map((r) => r.inscnpj)).toEqual(['99888777000166']);
   });
+
+  // A tab tapped in the shell's first moments opens its screen, and that screen alone is shown.
+  // The second tab signs in by itself (the identity server's session is live), and the tap comes
+  // from within the page, timed from the tab bar's first sight: at once, while the bare address's
+  // way to the patients screen could still take the address back; and a little later, while the
+  // patients screen's own first transition is still under way, which once stayed on top of the
+  // profile (both shown, its taps taken by the page above).
+  for (const [inicio, atrasoMs] of [
+    ['/', 0],
+    ['/', 100],
+    ['/Pacientes', 50],
+    ['/Pacientes', 100],
+    ['/Pacientes', 200],
+  ] as const) {
+    test(`a tab tapped ${atrasoMs} ms after the shell shows at ${inicio} opens its screen alone`, async ({ page, context }) => {
+      await entrar(page, { caminho: '/Pacientes' });
+      const outra = await context.newPage();
+      await outra.goto(urlApp(inicio));
+      await outra.evaluate((atraso) => {
+        const olhar = () => {
+          const aba = document.querySelector<HTMLElement>('ion-tab-button[tab="meuperfil"]');
+          if (aba && aba.getBoundingClientRect().height > 0) setTimeout(() => aba.click(), atraso);
+          else setTimeout(olhar, 0);
+        };
+        olhar();
+      }, atrasoMs);
+      await entrar(outra);
+      await expect(outra).toHaveURL(urlApp('/MeuPerfil'));
+      await expect.poll(() => paginasMostradas(outra), { timeout: 4_000 }).toEqual(['perfil']);
+      await sairPeloPerfil(outra, { tocarNaAba: false });
+    });
+  }
 });
 
 test('a screen with no session user reaches a sign-in, and shows its record after it', async ({ page }) => {

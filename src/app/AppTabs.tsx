@@ -110,8 +110,21 @@ function preCarregarAoOcioso(): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * The bare addresses lead to the patient search. That is set before the router reads the address,
+ * so the shell shows on the patients screen itself: a redirect in the shell's first moments, as the
+ * routes for them do, leaves a short while in which the tab bar shows and a tab tapped is lost (the
+ * redirect, finishing after the tap, takes the address back). The routes stay, for an in-app move
+ * to such an address.
+ */
+function irDoEnderecoNuParaPacientes(): void {
+  const { pathname, search, hash } = window.location;
+  if (pathname === '/' || pathname === '/index.html') window.history.replaceState(window.history.state, '', `${rotas.pacientes}${search}${hash}`);
+}
+
 // Every route matches its path exactly, letter case included ("/pacientes" is no route).
 export function AppTabs() {
+  useState(irDoEnderecoNuParaPacientes);
   useEffect(preCarregarAoOcioso, []);
   const servicos = useServicos();
   return (
