@@ -4,6 +4,7 @@ import { instalarPonte } from './support/ponte';
 import { ativa } from './support/telas';
 import { entrar, expect, test, urlApp } from './support/fixtures';
 import { cortarArquivos } from './support/rede';
+import { fechamentoDe } from './support/identidade';
 
 const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar na sua conta' });
 
@@ -174,7 +175,7 @@ test.describe('sign-in in a desktop browser', () => {
     await entrar(page, { esperarAbas: false });
     const popup = await segundoPopup;
     // The identity server still has the session: the new popup returns by itself.
-    await popup.waitForEvent('close');
+    await fechamentoDe(popup);
     await expect(botaoEntrar(page)).toBeEnabled();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
     expect(await standIn.identidade.acrValues()).toHaveLength(2);
@@ -189,7 +190,7 @@ test.describe('sign-in in a desktop browser', () => {
     const recarga = page.waitForEvent('load', { timeout: 30_000 });
     await page.evaluate((url) => void window.open(url, 'retorno', 'popup=yes,width=400,height=400'), urlApp('/logout-callback'));
     const retorno = await aberto;
-    await retorno.waitForEvent('close');
+    await fechamentoDe(retorno);
     await recarga;
     await expect(botaoEntrar(page)).toBeVisible({ timeout: 15_000 });
     expect(await chavesDaSessao(page)).toEqual([]);

@@ -2,7 +2,7 @@
 // identity client's code arriving late, 401s outside a tap, refusals and answers in the wrong place.
 import type { Page } from '@playwright/test';
 import { chromiumQueBloqueiaPopups } from './support/chromium';
-import { chavesDaSessao, contarPopups, linhasDoConsole, recusarAutorizacao, respostaNaQuery } from './support/identidade';
+import { chavesDaSessao, contarPopups, fechamentoDe, linhasDoConsole, recusarAutorizacao, respostaNaQuery } from './support/identidade';
 import { dados, entrar, expect, test, urlApp } from './support/fixtures';
 import { ativa } from './support/telas';
 
@@ -51,7 +51,7 @@ test.describe('the sign-in window of a desktop browser', () => {
     await repetir.click();
     const janela = await aberto;
     // The identity server still knows the user: the window returns by itself.
-    await janela.waitForEvent('close');
+    await fechamentoDe(janela);
     expect(popups.total).toBe(2);
     expect(await standIn.identidade.acrValues()).toHaveLength(2);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
@@ -74,7 +74,7 @@ test.describe('the sign-in window of a desktop browser', () => {
     await botaoEntrar(page).click();
     // The identity server still has the session: the window returns by itself, and the tap's own
     // attempt joins that sign-in rather than opening a third window.
-    await (await segundo).waitForEvent('close');
+    await fechamentoDe(await segundo);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     expect(popups.total).toBe(2);
     expect(await standIn.identidade.acrValues()).toHaveLength(2);
@@ -87,7 +87,7 @@ test.describe('the sign-in window of a desktop browser', () => {
     const aberto = page.waitForEvent('popup');
     await botaoEntrar(page).click();
     const janela = await aberto;
-    await janela.waitForEvent('close');
+    await fechamentoDe(janela);
     await expect(botaoEntrar(page)).toBeEnabled();
     expect(console.join('\n')).toContain('recusado: access_denied');
     expect(await chavesDaSessao(page)).toEqual([]);

@@ -2,7 +2,7 @@
 // screen: each tab follows the stored user, and a screen without a user reaches a sign-in.
 import type { BrowserContext, Page } from '@playwright/test';
 import { chromiumQueBloqueiaPopups } from './support/chromium';
-import { chavesDaSessao, contarPopups, linhasDoConsole } from './support/identidade';
+import { chavesDaSessao, contarPopups, fechamentoDe, linhasDoConsole } from './support/identidade';
 import { dados, entrar, expect, test, urlApp } from './support/fixtures';
 import { ativa } from './support/telas';
 
@@ -159,7 +159,9 @@ for (const [toque, alvo] of [
     });
     const aberto = page.waitForEvent('popup');
     await alvo(page).click();
-    await (await aberto).waitForEvent('close');
+    // The identity server still knows the user: the window returns and closes by itself, often
+    // before the tap has returned here.
+    await fechamentoDe(await aberto);
     // No second tap: the record shows once the sign-in has completed.
     await expect(telaAtual(page).getByRole('heading', { name: NOME })).toBeVisible({ timeout: 15_000 });
     await expect(telaAtual(page).getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);

@@ -6,6 +6,7 @@ import * as agendamentos from '../../demo/data/agendamentos';
 import * as eventos from '../../demo/data/eventos';
 import * as internacoes from '../../demo/data/internacoes';
 import { estadoDasPaginas } from './estadoDasPaginas';
+import { fechamentoDe } from './identidade';
 import { anexarSentinela, armarSentinela } from './sentinela';
 import { origemApp, portas, urlApi, urlIdentidade } from './portas';
 
@@ -82,7 +83,7 @@ export async function entrar(page: Page, opcoes: OpcoesEntrar = {}): Promise<voi
   const aberto = page.waitForEvent('popup', { timeout: 15_000 });
   await botao.click();
   const popup = await aberto;
-  const fechado = popup.isClosed() ? Promise.resolve() : popup.waitForEvent('close', { timeout: 30_000 }).then(() => undefined);
+  const fechado = fechamentoDe(popup, 30_000);
   // With a live session at the identity server the popup returns without asking again.
   const campoUsuario = popup.getByLabel('Usuário');
   const formulario = campoUsuario.waitFor({ state: 'visible', timeout: 15_000 }).then(() => true, () => false);

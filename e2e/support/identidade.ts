@@ -18,6 +18,16 @@ export function contarPopups(page: Page): { total: number } {
   return contagem;
 }
 
+/**
+ * Settles once `janela` has closed, also when it closed before this call. A window that returns by
+ * itself (the identity server still knows the user) can be gone within a few tens of milliseconds,
+ * before the tap that opened it has returned to the test; Playwright's 'close' event does not come
+ * again for a page already closed, so a wait for it added then would wait until the test's limit.
+ */
+export function fechamentoDe(janela: Page, timeout = 15_000): Promise<void> {
+  return janela.isClosed() ? Promise.resolve() : janela.waitForEvent('close', { timeout }).then(() => undefined);
+}
+
 export async function chavesDaSessao(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(window.localStorage).filter((k) => k.startsWith('quorvel_v2_')));
 }
