@@ -53,6 +53,16 @@ test.describe("the pages' watch", () => {
     });
   }
 
+  // A transition held on screen for longer is named with how the page moved meanwhile: a slow one
+  // draws frames and its animation advances.
+  test('names a held transition with its frames and its animation', async ({ page }) => {
+    const registros = await armarSentinela(page);
+    await page.goto(`data:text/html,<body><ion-router-outlet style="display: block; height: 400px"><div class="ion-page" style="z-index: 101">Entrando</div><div class="ion-page">Saindo</div></ion-router-outlet>` +
+      `<script>document.querySelector('.ion-page').animate([{ opacity: 0.01 }, { opacity: 1 }], 20000)</script></body>`);
+    await expect.poll(() => registros.join('\n'), { timeout: 5000 }).toContain('outra página mostrada por cima ou por baixo');
+    expect(registros.join('\n')).toMatch(/\n {2}[1-9]\d* quadros em \d+ ms; animações: running@[1-9]\d*ms$/);
+  });
+
   test('leaves out a page invisible for less than a transition', async ({ page }) => {
     const registros = await armarSentinela(page);
     await page.goto(`data:text/html,<body><ion-router-outlet style="display: block; height: 400px"><div class="ion-page ion-page-invisible">Entrando</div></ion-router-outlet>` +

@@ -18,7 +18,25 @@ export const ANEXO_SENTINELA = 'paginas-presas';
 function vigiar() {
   const repetir = window.setInterval.bind(window);
   const agora = performance.now.bind(performance);
-  const desde = new WeakMap<Element, Map<string, number>>();
+  // Frames the page draws, to tell a slow transition (frames drawn, its animation under way) from
+  // one that hangs (no animation made, or no frame drawn).
+  const pedirQuadro = window.requestAnimationFrame.bind(window);
+  let quadros = 0;
+  const contarQuadro = () => {
+    quadros += 1;
+    pedirQuadro(contarQuadro);
+  };
+  pedirQuadro(contarQuadro);
+  const animacoes = (saida: Element | null) =>
+    document
+      .getAnimations()
+      .filter((a) => {
+        const alvo = (a.effect as KeyframeEffect | null)?.target;
+        return !!alvo && !!saida?.contains(alvo);
+      })
+      .map((a) => `${a.playState}@${Math.round(Number(a.currentTime ?? 0))}ms`)
+      .join(' ') || 'nenhuma';
+  const desde = new WeakMap<Element, Map<string, { t0: number; q0: number }>>();
   const vista = (e: Element) => {
     const r = e.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
@@ -34,15 +52,17 @@ function vigiar() {
     vistos.add(estado);
     let m = desde.get(e);
     if (!m) {
-      m = new Map<string, number>();
+      m = new Map<string, { t0: number; q0: number }>();
       desde.set(e, m);
     }
-    const t0 = m.get(estado);
-    if (t0 === undefined) m.set(estado, t);
-    else if (t0 >= 0 && t - t0 >= 1500) {
-      m.set(estado, -1);
-      const paginas = Array.from(e.closest('ion-router-outlet')?.children ?? []).map((p) => `  ${descrever(p)}`);
-      relatar?.([`${estado}, em ${location.pathname}: ${descrever(e)}`, ...paginas].join('\n'));
+    const inicio = m.get(estado);
+    if (inicio === undefined) m.set(estado, { t0: t, q0: quadros });
+    else if (inicio.t0 >= 0 && t - inicio.t0 >= 1500) {
+      m.set(estado, { t0: -1, q0: 0 });
+      const saida = e.closest('ion-router-outlet');
+      const paginas = Array.from(saida?.children ?? []).map((p) => `  ${descrever(p)}`);
+      const andamento = `  ${quadros - inicio.q0} quadros em ${Math.round(t - inicio.t0)} ms; animações: ${animacoes(saida)}`;
+      relatar?.([`${estado}, em ${location.pathname}: ${descrever(e)}`, ...paginas, andamento].join('\n'));
     }
   };
   repetir(() => {
@@ -65,7 +85,7 @@ function vigiar() {
         if (!oculta && vista(p) && p !== mostradas[mostradas.length - 1]) marcar(p, 'outra página mostrada por cima ou por baixo', t, vistos);
         // A state that ended starts its count again if it comes back.
         const m = desde.get(p);
-        if (m) for (const [estado, t0] of Array.from(m)) if (t0 >= 0 && !vistos.has(estado)) m.delete(estado);
+        if (m) for (const [estado, { t0 }] of Array.from(m)) if (t0 >= 0 && !vistos.has(estado)) m.delete(estado);
       }
     }
   }, 200);
