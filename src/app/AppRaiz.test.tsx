@@ -18,7 +18,7 @@ vi.mock('./carregarShell', () => ({
 }));
 const pedidosDoShell = () => janela.atual!.rede.pedidos.filter((p) => p === SHELL).length;
 
-function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}) {
+function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void>; registrarAcesso?: () => Promise<unknown> } = {}) {
   const { plataforma } = criarPlataformaFalsa();
   let usuario: unknown = null;
   const auth = {
@@ -27,12 +27,11 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
     isAuthCallback: vi.fn(() => !!opcoes.retorno),
     handleCallback: vi.fn(),
     getUser: vi.fn(async () => usuario),
-    signIn: vi.fn(
-      opcoes.signIn ??
-        (async () => {
-          usuario = { access_token: 't', profile: { sub: 'u1' } };
-        }),
-    ),
+    // The user is stored once the sign-in given (if any) has completed.
+    signIn: vi.fn(async () => {
+      await opcoes.signIn?.();
+      usuario = { access_token: 't', profile: { sub: 'u1' } };
+    }),
     signOut: vi.fn(async () => undefined),
     vigiarOutrasAbas: vi.fn(() => pararVigia),
   };
@@ -43,7 +42,7 @@ function montar(opcoes: { retorno?: boolean; signIn?: () => Promise<void> } = {}
     api: { preCarregar: vi.fn() },
     biometria: { show: vi.fn(async () => 'ok') },
     notificacao: { inicializar: vi.fn(), registrarToken: vi.fn(async () => undefined) },
-    controleAcesso: { registrarAcesso: vi.fn(async () => ({ status: 200 })) },
+    controleAcesso: { registrarAcesso: vi.fn(opcoes.registrarAcesso ?? (async () => ({ status: 200 }))) },
   } as unknown as Servicos;
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   queryClient.setQueryData(['paciente-listar', 'maria'], { antigo: true });
@@ -95,6 +94,56 @@ describe('AppRaiz', () => {
     await act(async () => falhar(new Error('Popup closed by user')));
     await waitFor(() => expect(botao(screen.getByText('Entrar na sua conta')).disabled).toBe(false));
     expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { caso: 'answered', resposta: { status: 200 }, mostra: true },
+    { caso: 'refused with 401', resposta: { status: 401 }, mostra: false },
+  ])('draws the shell hidden while the access registration is in flight, and shows it only once it has $caso', async ({ resposta, mostra }) => {
+    janela.atual = janelaQueGuardaFalhas(
+      { [SHELL]: [] },
+      { [SHELL]: { Shell: ({ oculto }: { oculto?: boolean }) => <p hidden={oculto}>shell do app</p>, preCarregarTelas: () => undefined } },
+    );
+    let responder: () => void = () => undefined;
+    const registro = new Promise<void>((r) => (responder = r));
+    montar({
+      registrarAcesso: async () => {
+        await registro;
+        if (resposta.status !== 200) throw Object.assign(new Error('Request failed'), resposta);
+        return resposta;
+      },
+    });
+    await userEvent.click(screen.getByText('Entrar na sua conta'));
+    const oculto = await screen.findByText('shell do app');
+    expect(oculto).not.toBeVisible();
+    expect(screen.getByText('Entrando...')).toBeVisible();
+
+    await act(async () => responder());
+    if (mostra) {
+      await waitFor(() => expect(screen.getByText('shell do app')).toBeVisible());
+      // The same element, revealed rather than drawn anew.
+      expect(screen.getByText('shell do app')).toBe(oculto);
+      expect(screen.queryByText('Entrar na sua conta')).not.toBeInTheDocument();
+    } else {
+      await waitFor(() => expect(botao(screen.getByText('Entrar na sua conta')).disabled).toBe(false));
+      expect(screen.queryByText('shell do app')).not.toBeInTheDocument();
+    }
+  });
+
+  it('a shell whose code failed to load while the user signed in is loaded again when the sign-in ends', async () => {
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    janela.atual!.rede.cortado = true;
+    janela.atual!.rede.cortados.add(SHELL);
+    let terminar: () => void = () => undefined;
+    const entrada = new Promise<void>((r) => (terminar = r));
+    montar({ signIn: () => entrada });
+    await userEvent.click(screen.getByText('Entrar na sua conta'));
+    await waitFor(() => expect(erro).toHaveBeenCalledWith('shell failed to load', expect.any(TypeError)));
+    // The connection is back before the user has signed in.
+    janela.atual!.rede.cortado = false;
+    await act(async () => terminar());
+    expect(await screen.findByText('shell do app')).toBeInTheDocument();
+    expect(screen.queryByText('Ops, houve uma falha.')).not.toBeInTheDocument();
   });
 
   it('shows the error block when the shell\'s code fails to load, and loads it again on "Tentar novamente"', async () => {

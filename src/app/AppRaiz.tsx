@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
 import { useServicos } from '../common/servicos';
 import { carregarShell } from './carregarShell';
@@ -14,7 +14,7 @@ const criarShell = () =>
   componentePreguicoso(async () => {
     const modulo = await carregarShell();
     modulo.preCarregarTelas();
-    return modulo.Shell;
+    return modulo.Shell as ComponentType<{ oculto?: boolean }>;
   });
 
 function CarregandoShell() {
@@ -27,6 +27,8 @@ export function AppRaiz() {
   // Decided once, on the first display, for the life of the window.
   const [retornoDeLogin] = useState(() => auth.isAuthCallback());
   const [logado, setLogado] = useState(false);
+  // An attempt is under way: the shell is drawn ahead, hidden, and shows when it succeeds.
+  const [preparando, setPreparando] = useState(false);
   const retornoTratado = useRef(false);
   const [shell] = useState(criarShell);
   const [tentativa, setTentativa] = useState(0);
@@ -40,17 +42,35 @@ export function AppRaiz() {
   // While the shell shows, a sign-out or another user in another tab ends this tab's session too.
   useEffect(() => (logado ? auth.vigiarOutrasAbas() : undefined), [logado, auth]);
 
+  // The hidden shell's code failed to load during the sign-in: the reveal loads it again, as the
+  // shell's first showing would, rather than showing that old failure.
+  const falhouOculto = useRef(false);
+  const aoFalharOculto = useCallback(() => {
+    falhouOculto.current = true;
+  }, []);
+
   // The shell starts with an empty cache, so every screen loads afresh.
   const aoEntrar = useCallback(() => {
+    if (falhouOculto.current) {
+      falhouOculto.current = false;
+      shell.tentarDeNovo();
+      setTentativa((t) => t + 1);
+    }
     setLogado(true);
     queryClient.removeQueries();
-  }, [queryClient]);
+  }, [queryClient, shell]);
 
-  // The shell's code and the HTTP client's, fetched while the user signs in.
+  // The shell's code and the HTTP client's, fetched while the user signs in; the shell is then
+  // drawn, hidden, at a low priority (the tap's own paint first), so that the sign-in's end only
+  // has to reveal it.
   const aoIniciarTentativa = useCallback(() => {
     shell.preCarregar();
     api.preCarregar();
+    startTransition(() => setPreparando(true));
   }, [shell, api]);
+
+  // A failed attempt leaves the login screen as it was, without the hidden shell.
+  const aoFalharTentativa = useCallback(() => setPreparando(false), []);
 
   const carregarDeNovo = useCallback(() => {
     shell.tentarDeNovo();
@@ -59,13 +79,17 @@ export function AppRaiz() {
 
   if (retornoDeLogin) return null;
 
-  return logado ? (
-    <LimiteDoShell key={tentativa} aoTentarNovamente={carregarDeNovo}>
-      <Suspense fallback={<CarregandoShell />}>
-        <shell.Componente />
-      </Suspense>
-    </LimiteDoShell>
-  ) : (
-    <LoginPage onLogin={aoEntrar} aoIniciarTentativa={aoIniciarTentativa} />
+  // The shell keeps its place in the tree from hidden to shown, so the reveal does not draw it anew.
+  return (
+    <>
+      {(logado || preparando) && (
+        <LimiteDoShell key={tentativa} oculto={!logado} aoTentarNovamente={carregarDeNovo} aoFalharOculto={aoFalharOculto}>
+          <Suspense fallback={logado ? <CarregandoShell /> : null}>
+            <shell.Componente oculto={!logado} />
+          </Suspense>
+        </LimiteDoShell>
+      )}
+      {!logado && <LoginPage onLogin={aoEntrar} aoIniciarTentativa={aoIniciarTentativa} aoFalharTentativa={aoFalharTentativa} />}
+    </>
   );
 }

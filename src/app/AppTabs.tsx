@@ -9,6 +9,7 @@ import { componentePreguicoso, type ComponentePreguicoso } from './preguicoso';
 import { rotas } from './rotas';
 import { prepararAgenda } from '../screens/schedule/preparoDaAgenda';
 import { useServicos } from '../common/servicos';
+import { ShellRevelado } from './revelacao';
 import { RoteadorSemRepetir } from './semNavegacaoRepetida';
 import { TelaDesconhecida } from './TelaDesconhecida';
 
@@ -122,6 +123,20 @@ function irDoEnderecoNuParaPacientes(): void {
   if (pathname === '/' || pathname === '/index.html') window.history.replaceState(window.history.state, '', `${rotas.pacientes}${search}${hash}`);
 }
 
+/**
+ * The screens' outlet. While the shell is drawn ahead, hidden, it holds no route, so no screen
+ * draws or asks anything before the sign-in has ended; the routes come with the reveal, in an
+ * outlet of their own that starts there just as in a shell drawn shown. A hidden outlet with the
+ * routes would do worse than wait: it would take the address's route as shown and wait on a page
+ * that does not come, and a redirect drawn late is one it does not know as such, so it keeps it
+ * drawn after it has redirected and it redirects again, over a tab tapped at that moment.
+ */
+function SaidaDasTelas({ children }: { children: ReactNode }) {
+  return useContext(ShellRevelado) ? <IonRouterOutlet key="telas">{children}</IonRouterOutlet> : <IonRouterOutlet key="oculta" />;
+}
+// The tabs container takes it for the outlet it must hold.
+SaidaDasTelas.isRouterOutlet = true;
+
 // Every route matches its path exactly, letter case included ("/pacientes" is no route).
 export function AppTabs() {
   useState(irDoEnderecoNuParaPacientes);
@@ -130,7 +145,7 @@ export function AppTabs() {
   return (
     <RoteadorSemRepetir>
       <IonTabs>
-        <IonRouterOutlet>
+        <SaidaDasTelas>
           <Route caseSensitive path={rotas.pacientes} element={tela(PacientesPage, rotas.pacientes)} />
           <Route caseSensitive path={rotas.internacoes} element={tela(InternacoesPage, rotas.internacoes)} />
           <Route caseSensitive path={rotas.agendamentos} element={tela(AgendamentosPage, rotas.agendamentos)} />
@@ -145,7 +160,7 @@ export function AppTabs() {
           <Route caseSensitive path="/" element={<Navigate to={rotas.pacientes} replace />} />
           {/* Any other address, "/pacientes/1" in small letters included. */}
           <Route path="*" element={<TelaDesconhecida />} />
-        </IonRouterOutlet>
+        </SaidaDasTelas>
         <IonTabBar slot="bottom">
           <IonTabButton tab="home" href={rotas.pacientes}>
             <IonIcon aria-hidden="true" icon={iconePacientes} />

@@ -4,6 +4,10 @@ export interface LimiteDoShellProps {
   children?: ReactNode;
   /** "Tentar novamente": the root loads the shell's code again. */
   aoTentarNovamente: () => void;
+  /** The shell is drawn ahead, hidden, during the sign-in: a failure shows once the shell would. */
+  oculto?: boolean;
+  /** Told of a failure caught while hidden. */
+  aoFalharOculto?: () => void;
 }
 
 /**
@@ -19,10 +23,12 @@ export class LimiteDoShell extends Component<LimiteDoShellProps, { falhou: boole
 
   componentDidCatch(erro: unknown) {
     console.error('shell failed to load', erro);
+    if (this.props.oculto) this.props.aoFalharOculto?.();
   }
 
   render() {
     if (!this.state.falhou) return this.props.children;
+    if (this.props.oculto) return null;
     return (
       <div className="raiz-falha">
         <div role="alert">

@@ -8,13 +8,15 @@ export interface LoginPageProps {
   onLogin: () => void | Promise<void>;
   /** Called as an attempt starts (the shell's code can load meanwhile). */
   aoIniciarTentativa?: () => void;
+  /** Called when an attempt ends without signing in. */
+  aoFalharTentativa?: () => void;
 }
 
 /**
  * The first screen: the sign-in button runs the whole sign-in sequence. Drawn without the screen
  * toolkit, whose code loads with the shell, so the first paint needs only this screen.
  */
-export function LoginPage({ onLogin, aoIniciarTentativa }: LoginPageProps) {
+export function LoginPage({ onLogin, aoIniciarTentativa, aoFalharTentativa }: LoginPageProps) {
   const servicos = useServicos();
   const [ocupado, setOcupado] = useState(false);
 
@@ -27,14 +29,19 @@ export function LoginPage({ onLogin, aoIniciarTentativa }: LoginPageProps) {
 
   const entrar = async (liberarJanela: () => void) => {
     setOcupado(true);
+    let entrou = false;
     try {
       const { success } = await realizarLogin(servicos);
-      if (success) await onLogin();
+      if (success) {
+        await onLogin();
+        entrou = true;
+      }
     } catch (erro) {
       servicos.plataforma.console.error(erro);
     } finally {
       liberarJanela();
       setOcupado(false);
+      if (!entrou) aoFalharTentativa?.();
     }
   };
 
