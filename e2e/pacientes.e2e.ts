@@ -68,6 +68,23 @@ test.describe('patient search and detail', () => {
     await expect(linhas(page)).toHaveCount(1);
   });
 
+  // The first record opened after the sign-in asks the network for no code: its screen's came
+  // during the sign-in and the page transition with the shell, so the screen is not left
+  // invisible while a file comes.
+  test('opening the first record fetches no code', async ({ page }) => {
+    await entrar(page, { caminho: '/Pacientes' });
+    await pesquisar(page, 'joaquim antonio conceicao');
+    await expect(linhas(page)).toHaveCount(1);
+    const codigo: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') codigo.push(new URL(r.url()).pathname);
+    });
+    await linhas(page).first().click();
+    await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${PACIENTES_FIXOS.completo}`);
+    await expect(ativa(page).getByText(obterPaciente(PACIENTES_FIXOS.completo)!.penome!, { exact: true })).toBeVisible();
+    expect(codigo).toEqual([]);
+  });
+
   // On a slow phone a double tap reaches a row twice before its screen is in: the screen opens
   // once, and one tap on back leads back.
   test('a double tap on a row or a menu entry opens its screen once; one back leads back', async ({ page }) => {

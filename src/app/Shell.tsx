@@ -1,4 +1,4 @@
-import { IonApp, isPlatform, setupIonicReact } from '@ionic/react';
+import { IonApp, iosTransitionAnimation, isPlatform, mdTransitionAnimation, setupIonicReact, type AnimationBuilder } from '@ionic/react';
 import { useMemo } from 'react';
 import { AppTabs } from './AppTabs';
 import { ShellRevelado } from './revelacao';
@@ -6,10 +6,20 @@ import { ShellRevelado } from './revelacao';
 export { preCarregarTelas } from './AppTabs';
 import './estilos';
 
+/**
+ * The page transition of the look in use, the toolkit's own, but in the shell's code: left to
+ * itself the toolkit fetches it at the first animated page change, and the entering screen stays
+ * invisible until that file has come (a round trip on the phone's network, on the road's first
+ * opened record).
+ */
+type OpcoesDaTransicao = Parameters<typeof mdTransitionAnimation>[1];
+const transicaoDePagina: AnimationBuilder = (base: HTMLElement, opcoes: OpcoesDaTransicao) =>
+  (opcoes.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(base, opcoes);
+
 // The screen toolkit comes with the shell, after the login screen: configured once, when this
 // module first loads and before any of its screens shows. Back buttons read "Voltar" on iOS and
 // show only the arrow elsewhere.
-setupIonicReact({ backButtonText: isPlatform('ios') ? 'Voltar' : '' });
+setupIonicReact({ backButtonText: isPlatform('ios') ? 'Voltar' : '', navAnimation: transicaoDePagina });
 
 const OCULTO = { display: 'none' } as const;
 
