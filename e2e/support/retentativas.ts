@@ -1,8 +1,8 @@
 // A flaky test is a fault: the run ends with the names of the tests that failed first and passed
 // only on their retry (CI allows one), printed and written to `so-na-retentativa.txt` beside the
 // results, which .ci/run prints again at its end. So do the tests in which the pages' watch
-// (sentinela.ts) saw a page stuck (the states it names), each with what it saw (`paginas-presas.txt`): a state a stall would come from, named even when
-// no wait gave up on it.
+// (sentinela.ts) saw a page stuck (the states it names), each with what it saw
+// (`paginas-presas.txt`): a state a stall would come from, named even when no wait gave up on it.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FullConfig, FullResult, Reporter, Suite, TestCase } from '@playwright/test/reporter';

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { startTransition, Suspense, type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LoginPage } from '../auth/LoginPage';
 import { useServicos } from '../common/servicos';
 import { carregarShell } from './carregarShell';
@@ -14,7 +14,7 @@ const criarShell = () =>
   componentePreguicoso(async () => {
     const modulo = await carregarShell();
     modulo.preCarregarTelas();
-    return modulo.Shell as ComponentType<{ oculto?: boolean }>;
+    return modulo.Shell;
   });
 
 function CarregandoShell() {
@@ -49,16 +49,21 @@ export function AppRaiz() {
     falhouOculto.current = true;
   }, []);
 
+  // Loads the shell's code again, as after a failed load ("Tentar novamente").
+  const carregarDeNovo = useCallback(() => {
+    shell.tentarDeNovo();
+    setTentativa((t) => t + 1);
+  }, [shell]);
+
   // The shell starts with an empty cache, so every screen loads afresh.
   const aoEntrar = useCallback(() => {
     if (falhouOculto.current) {
       falhouOculto.current = false;
-      shell.tentarDeNovo();
-      setTentativa((t) => t + 1);
+      carregarDeNovo();
     }
     setLogado(true);
     queryClient.removeQueries();
-  }, [queryClient, shell]);
+  }, [queryClient, carregarDeNovo]);
 
   // The shell's code and the HTTP client's, fetched while the user signs in; the shell is then
   // drawn, hidden, at a low priority (the tap's own paint first), so that the sign-in's end only
@@ -71,11 +76,6 @@ export function AppRaiz() {
 
   // A failed attempt leaves the login screen as it was, without the hidden shell.
   const aoFalharTentativa = useCallback(() => setPreparando(false), []);
-
-  const carregarDeNovo = useCallback(() => {
-    shell.tentarDeNovo();
-    setTentativa((t) => t + 1);
-  }, [shell]);
 
   if (retornoDeLogin) return null;
 
