@@ -199,3 +199,31 @@ test.describe('a screen reached during its page transition', () => {
     });
   }
 });
+
+// The page transition waits for its animation to end. An animation that does not move (the
+// browser's compositor holding it under load; here the page's animations held at rate 0) must not
+// leave the screen half shown with every tap refused: the transition ends a moment after its own
+// duration, and the screen is usable, forward and back.
+test('a page transition whose animation does not move still ends, and the screen answers', async ({ page }) => {
+  await entrar(page, { caminho: '/Pacientes' });
+  await pesquisar(page, 'joaquim antonio conceicao');
+  await expect(linhas(page)).toHaveCount(1);
+  await linhas(page).first().click();
+  const codigo = String(PACIENTES_FIXOS.completo);
+  await expect(ativa(page).locator('ion-title')).toHaveText(`Prontuário: ${codigo}`);
+  await expect(ativa(page)).toHaveCSS('opacity', '1');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await ativa(page).getByRole('heading', { name: 'Eventos', exact: true }).click();
+  await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/Eventos`));
+  const paginaDosEventos = page.locator('ion-router-outlet > .ion-page', { has: page.locator('ion-title', { hasText: /^Eventos$/ }) });
+  await expect(paginaDosEventos).toHaveCSS('pointer-events', 'auto', { timeout: 10_000 });
+  await expect(paginaDosEventos).toHaveCSS('opacity', '1');
+  await ativa(page).locator('ion-back-button').click({ timeout: 10_000 });
+  await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
+  const paginaDoPaciente = page.locator('ion-router-outlet > .ion-page', { has: page.locator('ion-title', { hasText: `Prontuário: ${codigo}` }) });
+  await expect(paginaDoPaciente).toHaveCSS('pointer-events', 'auto', { timeout: 10_000 });
+  await expect(paginaDosEventos).toHaveCount(0, { timeout: 10_000 });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+});

@@ -34,7 +34,8 @@ function vigiar() {
         const alvo = (a.effect as KeyframeEffect | null)?.target;
         return !!alvo && !!saida?.contains(alvo);
       })
-      .map((a) => `${a.playState}@${Math.round(Number(a.currentTime ?? 0))}ms`)
+      // A pending animation has been played but not yet started by the browser.
+      .map((a) => `${a.playState}${a.pending ? ' pendente' : ''}@${Math.round(Number(a.currentTime ?? 0))}ms`)
       .join(' ') || 'nenhuma';
   const desde = new WeakMap<Element, Map<string, { t0: number; q0: number }>>();
   const vista = (e: Element) => {

@@ -2,6 +2,7 @@ import { IonApp, iosTransitionAnimation, isPlatform, mdTransitionAnimation, setu
 import { useMemo } from 'react';
 import { AppTabs } from './AppTabs';
 import { ShellRevelado } from './revelacao';
+import { comPrazo } from './transicaoComPrazo';
 
 export { preCarregarTelas } from './AppTabs';
 import './estilos';
@@ -10,11 +11,11 @@ import './estilos';
  * The page transition of the look in use, the toolkit's own, but in the shell's code: left to
  * itself the toolkit fetches it at the first animated page change, and the entering screen stays
  * invisible until that file has come (a round trip on the phone's network, on the road's first
- * opened record).
+ * opened record). It ends at the latest a moment after its duration (`comPrazo`).
  */
 type OpcoesDaTransicao = Parameters<typeof mdTransitionAnimation>[1];
 const transicaoDePagina: AnimationBuilder = (base: HTMLElement, opcoes: OpcoesDaTransicao) =>
-  (opcoes.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(base, opcoes);
+  comPrazo((opcoes.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(base, opcoes));
 
 // The screen toolkit comes with the shell, after the login screen: configured once, when this
 // module first loads and before any of its screens shows. Back buttons read "Voltar" on iOS and
