@@ -2,6 +2,7 @@ import { NavContext, type NavContextState } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { useContext } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navegarSemEsperarAPintura } from '../common/depoisDaPintura';
 import { repeteOTopo, SemNavegacaoRepetida } from './semNavegacaoRepetida';
 
 const TOPO = 'http://localhost/Pacientes/100001/Eventos';
@@ -155,5 +156,30 @@ describe('SemNavegacaoRepetida', () => {
       vi.runAllTimers();
     });
     expect(feitas).toEqual(['forward /Pacientes/2']);
+  });
+  it('a tap marked to go at once navigates in its own handler, unless another waits; the mark is spent or ends with the tap', async () => {
+    const { valor, feitas } = navegacaoFalsa();
+    const nav = montar(valor);
+    navegarSemEsperarAPintura();
+    nav().navigate('/Pacientes/100001/Eventos/1', 'forward');
+    expect(feitas).toEqual(['forward /Pacientes/100001/Eventos/1']);
+    // Spent by that navigation: the next one waits for its paint.
+    nav().navigate('/Pacientes/100001/Eventos/2', 'forward');
+    expect(feitas).toHaveLength(1);
+    // One waits: a marked tap comes after it, in its turn.
+    navegarSemEsperarAPintura();
+    nav().navigate('/Pacientes/100001/Eventos/3', 'forward');
+    expect(feitas).toHaveLength(1);
+    act(() => {
+      vi.runAllTimers();
+    });
+    expect(feitas.slice(1)).toEqual(['forward /Pacientes/100001/Eventos/2', 'forward /Pacientes/100001/Eventos/3']);
+    // A mark whose tap asked no navigation ends with it.
+    navegarSemEsperarAPintura();
+    await Promise.resolve();
+    nav().navigate('/Pacientes/100001/Eventos/4', 'forward');
+    expect(feitas).toHaveLength(3);
+    umQuadro();
+    expect(feitas[3]).toBe('forward /Pacientes/100001/Eventos/4');
   });
 });

@@ -1,7 +1,7 @@
 import { IonRouterContext, NavContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { filaDepoisDaPintura } from '../common/depoisDaPintura';
+import { filaDepoisDaPintura, tomarSemEsperarAPintura } from '../common/depoisDaPintura';
 
 /**
  * A forward push to the very address already shown adds nothing but a second history entry with
@@ -28,7 +28,8 @@ const enderecoAtual = () => window.location.href;
  * task of its own. The navigations wait in one queue and run once each, in the order they were
  * asked; a push that repeats the address on top by the time its turn comes (the second tap of a
  * double tap) is dropped. What a tap sends on its own (a request asked at the tap) still leaves at
- * the tap: only the toolkit's navigation waits.
+ * the tap: only the toolkit's navigation waits, unless the tap asked otherwise
+ * (`navegarSemEsperarAPintura`) and none waits before it.
  */
 export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
   const nav = useContext(NavContext);
@@ -45,7 +46,7 @@ export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
       navigate: (caminho, direcao, acao, ...resto) =>
         naFila(() => {
           if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) atual.current.nav.navigate(caminho, direcao, acao, ...resto);
-        }),
+        }, tomarSemEsperarAPintura()),
       goBack: (...args) => naFila(() => atual.current.nav.goBack(...args)),
       changeTab: (...args) => naFila(() => atual.current.nav.changeTab(...args)),
       resetTab: (...args) => naFila(() => atual.current.nav.resetTab(...args)),
@@ -58,7 +59,7 @@ export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
       push: (caminho, direcao, acao, ...resto) =>
         naFila(() => {
           if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) atual.current.roteador.push(caminho, direcao, acao, ...resto);
-        }),
+        }, tomarSemEsperarAPintura()),
       back: (...args) => naFila(() => atual.current.roteador.back(...args)),
     }),
     [roteador, naFila],
