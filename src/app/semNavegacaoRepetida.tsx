@@ -1,6 +1,7 @@
 import { IonRouterContext, NavContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useContext, useMemo, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { filaDepoisDaPintura, tomarSemEsperarAPintura } from '../common/depoisDaPintura';
 
 /**
  * A forward push to the very address already shown adds nothing but a second history entry with
@@ -20,27 +21,48 @@ export function repeteOTopo(alvo: string, acao: string | undefined, direcao: str
 
 const enderecoAtual = () => window.location.href;
 
-/** Inside the router: every push through the toolkit's navigation skips a repeat of the top. */
+/**
+ * Inside the router: every navigation through the toolkit's (a row's or a menu entry's link, a
+ * tab, the back button) is taken after the frame that paints the tap, so the tap's own answer (the
+ * pressed row, the ripple, the tab lit) shows first and the new screen draws right after, in a
+ * task of its own. The navigations wait in one queue and run once each, in the order they were
+ * asked; a push that repeats the address on top by the time its turn comes (the second tap of a
+ * double tap) is dropped. What a tap sends on its own (a request asked at the tap) still leaves at
+ * the tap: only the toolkit's navigation waits, unless the tap asked otherwise
+ * (`navegarSemEsperarAPintura`) and none waits before it.
+ */
 export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
   const nav = useContext(NavContext);
   const roteador = useContext(IonRouterContext);
+  // Each waiting navigation runs with the toolkit's navigation of its turn, not of its tap.
+  const atual = useRef({ nav, roteador });
+  useLayoutEffect(() => {
+    atual.current = { nav, roteador };
+  });
+  const [naFila] = useState(filaDepoisDaPintura);
   const navSemRepetir = useMemo<typeof nav>(
     () => ({
       ...nav,
-      navigate: (caminho, direcao, acao, ...resto) => {
-        if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) nav.navigate(caminho, direcao, acao, ...resto);
-      },
+      navigate: (caminho, direcao, acao, ...resto) =>
+        naFila(() => {
+          if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) atual.current.nav.navigate(caminho, direcao, acao, ...resto);
+        }, tomarSemEsperarAPintura()),
+      goBack: (...args) => naFila(() => atual.current.nav.goBack(...args)),
+      changeTab: (...args) => naFila(() => atual.current.nav.changeTab(...args)),
+      resetTab: (...args) => naFila(() => atual.current.nav.resetTab(...args)),
     }),
-    [nav],
+    [nav, naFila],
   );
   const roteadorSemRepetir = useMemo<typeof roteador>(
     () => ({
       ...roteador,
-      push: (caminho, direcao, acao, ...resto) => {
-        if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) roteador.push(caminho, direcao, acao, ...resto);
-      },
+      push: (caminho, direcao, acao, ...resto) =>
+        naFila(() => {
+          if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) atual.current.roteador.push(caminho, direcao, acao, ...resto);
+        }, tomarSemEsperarAPintura()),
+      back: (...args) => naFila(() => atual.current.roteador.back(...args)),
     }),
-    [roteador],
+    [roteador, naFila],
   );
   return (
     <NavContext.Provider value={navSemRepetir}>
@@ -49,7 +71,7 @@ export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
   );
 }
 
-/** The app's router: the toolkit's, with a repeat of the top dropped. */
+/** The app's router: the toolkit's, its navigations after the tap's paint and a repeat of the top dropped. */
 export function RoteadorSemRepetir({ children }: { children: ReactNode }) {
   return (
     <IonReactRouter>

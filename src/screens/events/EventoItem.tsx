@@ -8,6 +8,7 @@ import { horaCurta, lerData, rotuloDia } from '../../common/regras';
 import { DESENHOS_EVENTO } from './icones';
 import { enderecoDoEvento, eventoDaRota } from './linhaDoTempo';
 import { useServicos } from '../../common/servicos';
+import { navegarSemEsperarAPintura } from '../../common/depoisDaPintura';
 import { presente } from './valores';
 import './eventos.css';
 
@@ -23,8 +24,12 @@ export const EventoItem = memo(function EventoItem({ codpessoa, evento }: { codp
   const tipo = tipoDoEvento(evento.tipoinfo);
   const cliente = useQueryClient();
   const { eventos } = useServicos();
-  // The detail's request goes out with the tap, while the detail screen is being built.
-  const abrir = () => anteciparDetalheEvento(cliente, eventos, codpessoa, eventoDaRota(evento));
+  // The detail's request goes out with the tap, while the detail screen is being built, at once:
+  // the timeline's frame that would paint the pressed row first is a heavy one.
+  const abrir = () => {
+    anteciparDetalheEvento(cliente, eventos, codpessoa, eventoDaRota(evento));
+    navegarSemEsperarAPintura();
+  };
   return (
     <IonItem className="evento-item" routerLink={enderecoDoEvento(codpessoa, evento)} detail={false} onClick={abrir}>
       <div slot="start" className="evento-data">
