@@ -78,9 +78,10 @@ function montar(valor: NavContextState) {
 }
 
 // One frame and the task after it.
-const umQuadro = () => act(() => {
-      vi.advanceTimersByTime(20);
-    });
+const umQuadro = () =>
+  act(() => {
+    vi.advanceTimersByTime(20);
+  });
 
 describe('SemNavegacaoRepetida', () => {
   beforeEach(() => {
@@ -157,6 +158,7 @@ describe('SemNavegacaoRepetida', () => {
     });
     expect(feitas).toEqual(['forward /Pacientes/2']);
   });
+
   it('a tap marked to go at once navigates in its own handler, unless another waits; the mark is spent or ends with the tap', async () => {
     const { valor, feitas } = navegacaoFalsa();
     const nav = montar(valor);
