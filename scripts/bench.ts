@@ -53,7 +53,8 @@ const pastaResultados = join(raiz, 'bench-results');
 async function construir(): Promise<void> {
   const inicio = Date.now();
   try {
-    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], {
+    // A folder of its own per port (pastaBuild): an e2e run or another bench may build at once.
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'warn', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], {
       cwd: raiz,
       env: {
         ...process.env,

@@ -50,7 +50,8 @@ export async function construirTelefone(): Promise<string> {
   try {
     await promisify(execFile)(
       process.execPath,
-      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--config', 'vite.phone.config.ts', '--mode', 'phone-test', '--logLevel', 'warn'],
+      // A folder of its own per run (QUORVEL_OUT_DIR): runs on other ports may build at once.
+      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--config', 'vite.phone.config.ts', '--mode', 'phone-test', '--logLevel', 'warn'],
       { cwd: raiz, env: { ...process.env, ...variaveis(), QUORVEL_OUT_DIR: pasta }, maxBuffer: 32 * 1024 * 1024 },
     );
   } catch (erro) {

@@ -35,7 +35,9 @@ export async function construir(
   }
   const inicio = Date.now();
   try {
-    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    // Each run builds into a folder of its own (QUORVEL_OUT_DIR), so runs on other ports may build
+    // at the same moment: the build tool's lock against a second build of the project is not needed.
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'warn'], {
       cwd: raiz,
       env: { ...process.env, ...variaveis, QUORVEL_OUT_DIR: pasta, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
       maxBuffer: 32 * 1024 * 1024,
