@@ -4,6 +4,11 @@ import { entrar, expect, test, urlApp } from './support/fixtures';
 import { PACIENTES_FIXOS, PESQUISAS_FIXAS, obterPaciente } from '../demo/data/pacientes';
 
 
+/** The outlet's page whose title reads `titulo`, shown or not. */
+function paginaDeTitulo(page: Page, titulo: string | RegExp) {
+  return page.locator('ion-router-outlet > .ion-page', { has: page.locator('ion-title', { hasText: titulo }) });
+}
+
 function linhas(page: Page) {
   return ativa(page).locator('ion-item').filter({ hasText: 'Pront.:' });
 }
@@ -217,12 +222,12 @@ test('a page transition whose animation does not move still ends, and the screen
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await ativa(page).getByRole('heading', { name: 'Eventos', exact: true }).click();
   await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}/Eventos`));
-  const paginaDosEventos = page.locator('ion-router-outlet > .ion-page', { has: page.locator('ion-title', { hasText: /^Eventos$/ }) });
+  const paginaDosEventos = paginaDeTitulo(page, /^Eventos$/);
   await expect(paginaDosEventos).toHaveCSS('pointer-events', 'auto', { timeout: 10_000 });
   await expect(paginaDosEventos).toHaveCSS('opacity', '1');
   await ativa(page).locator('ion-back-button').click({ timeout: 10_000 });
   await expect(page).toHaveURL(urlApp(`/Pacientes/${codigo}`));
-  const paginaDoPaciente = page.locator('ion-router-outlet > .ion-page', { has: page.locator('ion-title', { hasText: `Prontuário: ${codigo}` }) });
+  const paginaDoPaciente = paginaDeTitulo(page, `Prontuário: ${codigo}`);
   await expect(paginaDoPaciente).toHaveCSS('pointer-events', 'auto', { timeout: 10_000 });
   await expect(paginaDosEventos).toHaveCount(0, { timeout: 10_000 });
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });

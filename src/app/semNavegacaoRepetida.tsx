@@ -21,6 +21,15 @@ export function repeteOTopo(alvo: string, acao: string | undefined, direcao: str
 
 const enderecoAtual = () => window.location.href;
 
+type NaFila = ReturnType<typeof filaDepoisDaPintura>;
+
+/** A push to `caminho`, in its turn in the queue (at once if its tap asked so), unless by then it repeats the top. */
+function empurrarNaVez(naFila: NaFila, caminho: string, direcao: string | undefined, acao: string | undefined, empurrar: () => void) {
+  naFila(() => {
+    if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) empurrar();
+  }, tomarSemEsperarAPintura());
+}
+
 /**
  * Inside the router: every navigation through the toolkit's (a row's or a menu entry's link, a
  * tab, the back button) is taken after the frame that paints the tap, so the tap's own answer (the
@@ -44,9 +53,7 @@ export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
     () => ({
       ...nav,
       navigate: (caminho, direcao, acao, ...resto) =>
-        naFila(() => {
-          if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) atual.current.nav.navigate(caminho, direcao, acao, ...resto);
-        }, tomarSemEsperarAPintura()),
+        empurrarNaVez(naFila, caminho, direcao, acao, () => atual.current.nav.navigate(caminho, direcao, acao, ...resto)),
       goBack: (...args) => naFila(() => atual.current.nav.goBack(...args)),
       changeTab: (...args) => naFila(() => atual.current.nav.changeTab(...args)),
       resetTab: (...args) => naFila(() => atual.current.nav.resetTab(...args)),
@@ -57,9 +64,7 @@ export function SemNavegacaoRepetida({ children }: { children: ReactNode }) {
     () => ({
       ...roteador,
       push: (caminho, direcao, acao, ...resto) =>
-        naFila(() => {
-          if (!repeteOTopo(caminho, acao, direcao, enderecoAtual())) atual.current.roteador.push(caminho, direcao, acao, ...resto);
-        }, tomarSemEsperarAPintura()),
+        empurrarNaVez(naFila, caminho, direcao, acao, () => atual.current.roteador.push(caminho, direcao, acao, ...resto)),
       back: (...args) => naFila(() => atual.current.roteador.back(...args)),
     }),
     [roteador, naFila],
