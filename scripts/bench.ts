@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { caminhoChromium } from '../e2e/support/chromium';
 import { CENARIOS, type Figuras, type Rodada } from './bench/cenarios';
+import { resolvedorDaPasta } from './bench/origens';
 import { httpNativoCronometrado } from './bench/httpNativo';
 import { atrasoDosServidores, contabilizarRede, CPU_LENTIDAO, ehNativo, emular, PERFIS, REDE_4G, sondaComVigias, TELA, type Perfil } from './bench/medidas';
 import { iniciarProxyLento } from './bench/proxyLento';
@@ -45,6 +46,8 @@ function perfis(): Perfil[] {
 }
 const PERFIS_USADOS = perfis();
 const RASTRO = Boolean(process.env.BENCH_TRACE);
+// A traced run's builds keep their source maps, so its traces name whose code ran (bench/origens.ts).
+if (RASTRO) process.env.QUORVEL_SOURCEMAP = '1';
 const origemApp = `http://localhost:${portas.app}`;
 // One build per app port, so benches on other ports can run beside this one.
 const pastaBuild = join(raiz, '.cache', `bench-dist-${portas.app}`);
@@ -54,7 +57,7 @@ async function construir(): Promise<void> {
   const inicio = Date.now();
   try {
     // A folder of its own per port (pastaBuild): an e2e run or another bench may build at once.
-    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'warn', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : [])], {
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'warn', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : []), ...(RASTRO ? ['--sourcemap'] : [])], {
       cwd: raiz,
       env: {
         ...process.env,
@@ -206,7 +209,8 @@ async function principal(): Promise<void> {
         for (const p of proxies) p.definirAtraso(atrasoDosServidores(perfil));
         // The phone build's files as the container reads them from its package: uncompressed.
         await (ehNativo(perfil) && pastaTelefone ? app.servir(pastaTelefone, { comprimido: false }) : app.servir(pastaBuild));
-        const rastro = RASTRO && n === 1 ? { pasta: pastaResultados, linhas: rastros } : undefined;
+        const pastaServida = ehNativo(perfil) && pastaTelefone ? pastaTelefone : pastaBuild;
+        const rastro = RASTRO && n === 1 ? { pasta: pastaResultados, linhas: rastros, resolver: resolvedorDaPasta(pastaServida, origemApp) } : undefined;
         rodadas.get(perfil)!.push(await rodada(browser, api, n, perfil, rastro));
       }
     }

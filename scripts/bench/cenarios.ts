@@ -22,6 +22,7 @@ import {
   arquivosLocais,
   type Perfil,
 } from './medidas';
+import type { Resolvedor } from './origens';
 import { iniciarRastro, resumirRastro, textoRastro } from './rastro';
 
 export type Figuras = Record<string, number | null>;
@@ -39,7 +40,7 @@ export interface Rodada {
   perfil: Perfil;
   figuras: Figuras;
   /** Set when this run records a trace of each road (BENCH_TRACE, first run of a profile). */
-  rastro?: { pasta: string; linhas: string[] };
+  rastro?: { pasta: string; linhas: string[]; resolver?: Resolvedor };
 }
 
 /** Figure key of a road's critical path: the network's own share of it. */
@@ -77,7 +78,7 @@ async function medir(
   if (parar && r.rastro) {
     const eventos = await parar().catch(() => []);
     await guardarRastro(r, chave, eventos);
-    const resumo = resumirRastro(eventos, r.origemApp);
+    const resumo = resumirRastro(eventos, r.origemApp, r.rastro.resolver);
     r.rastro.linhas.push(`${r.perfil} ${chave}: ${resumo ? textoRastro(resumo) : 'sem toque ou fim no rastro'}`);
   }
   return c;

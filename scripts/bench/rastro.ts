@@ -3,6 +3,7 @@
 // work, idle) and when each request went out. The raw trace is saved to open in the browser's
 // developer tools (Performance panel, "Load profile").
 import type { CDPSession } from '@playwright/test';
+import { somarPorOrigem, textoOrigens, type EventoPerfil, type Origem, type Resolvedor } from './origens';
 
 interface EventoRastro {
   name: string;
@@ -81,13 +82,15 @@ export interface ResumoRastro {
   ms: Record<Categoria | 'ocioso', number>;
   /** API and identity requests, ms after the input event. */
   pedidos: { ms: number; metodo: string; caminho: string }[];
+  /** The script's samples by whose code they ran (with the build's source maps). */
+  origens?: Record<Origem, number>;
 }
 
 /**
  * Sums the main thread's self time by kind between the input event and the probe's end mark
  * ("bench:fim", set at the frame that painted the result). Null when either is missing.
  */
-export function resumirRastro(eventos: EventoRastro[], origemApp: string): ResumoRastro | null {
+export function resumirRastro(eventos: EventoRastro[], origemApp: string, resolver?: Resolvedor): ResumoRastro | null {
   const entrada = eventos.find(
     (e) => e.name === 'EventDispatch' && ['pointerdown', 'touchstart', 'keydown'].includes(e.args?.data?.type ?? ''),
   );
@@ -124,7 +127,8 @@ export function resumirRastro(eventos: EventoRastro[], origemApp: string): Resum
     .map((e) => ({ ms: (e.ts - t0) / 1000, metodo: e.args?.data?.requestMethod ?? '', url: e.args?.data?.url ?? '' }))
     .filter((p) => /^https?:/.test(p.url) && !p.url.startsWith(origemApp + '/'))
     .map((p) => ({ ms: p.ms, metodo: p.metodo, caminho: p.url.replace(/^https?:\/\/[^/]+\//, '').split('?')[0] ?? '' }));
-  return { totalMs: (t1 - t0) / 1000, ms, pedidos };
+  const origens = resolver ? somarPorOrigem(eventos as EventoPerfil[], pid, t0, t1, resolver, origemApp) : undefined;
+  return { totalMs: (t1 - t0) / 1000, ms, pedidos, ...(origens && { origens }) };
 }
 
 export function textoRastro(r: ResumoRastro): string {
@@ -133,6 +137,7 @@ export function textoRastro(r: ResumoRastro): string {
   const pedidos = r.pedidos.length ? r.pedidos.map((p) => `+${n(p.ms)} ${p.metodo} ${p.caminho}`).join(', ') : 'nenhum';
   return (
     `${n(r.totalMs)} ms: script ${n(m.script)}, estilo ${n(m.estilo)}, layout ${n(m.layout)}, pintura ${n(m.pintura)}, ` +
-    `outro ${n(m.outro)}, ocioso ${n(m.ocioso)}; pedidos: ${pedidos}`
+    `outro ${n(m.outro)}, ocioso ${n(m.ocioso)}; pedidos: ${pedidos}` +
+    (r.origens ? `; amostras por origem: ${textoOrigens(r.origens)}` : '')
   );
 }
