@@ -46,8 +46,12 @@ function perfis(): Perfil[] {
 }
 const PERFIS_USADOS = perfis();
 const RASTRO = Boolean(process.env.BENCH_TRACE);
-// A traced run's builds keep their source maps, so its traces name whose code ran (bench/origens.ts).
-if (RASTRO) process.env.QUORVEL_SOURCEMAP = '1';
+const SEM_MINIFICAR = Boolean(process.env.BENCH_NO_MINIFY);
+// A traced run of unminified builds keeps their source maps, so its traces say whose code ran
+// (bench/origens.ts). The minifier's maps put many functions in a neighbouring module, so a
+// minified build gets none. The phone build follows the same setting.
+const MAPAS = RASTRO && SEM_MINIFICAR;
+if (SEM_MINIFICAR) process.env.QUORVEL_BUILD_LEGIVEL = '1';
 const origemApp = `http://localhost:${portas.app}`;
 // One build per app port, so benches on other ports can run beside this one.
 const pastaBuild = join(raiz, '.cache', `bench-dist-${portas.app}`);
@@ -57,7 +61,7 @@ async function construir(): Promise<void> {
   const inicio = Date.now();
   try {
     // A folder of its own per port (pastaBuild): an e2e run or another bench may build at once.
-    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'warn', ...(process.env.BENCH_NO_MINIFY ? ['--minify', 'false'] : []), ...(RASTRO ? ['--sourcemap'] : [])], {
+    await promisify(execFile)(process.execPath, [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--logLevel', 'warn', ...(SEM_MINIFICAR ? ['--minify', 'false'] : []), ...(MAPAS ? ['--sourcemap'] : [])], {
       cwd: raiz,
       env: {
         ...process.env,
@@ -210,7 +214,7 @@ async function principal(): Promise<void> {
         // The phone build's files as the container reads them from its package: uncompressed.
         await (ehNativo(perfil) && pastaTelefone ? app.servir(pastaTelefone, { comprimido: false }) : app.servir(pastaBuild));
         const pastaServida = ehNativo(perfil) && pastaTelefone ? pastaTelefone : pastaBuild;
-        const rastro = RASTRO && n === 1 ? { pasta: pastaResultados, linhas: rastros, resolver: resolvedorDaPasta(pastaServida, origemApp) } : undefined;
+        const rastro = RASTRO && n === 1 ? { pasta: pastaResultados, linhas: rastros, ...(MAPAS && { resolver: resolvedorDaPasta(pastaServida, origemApp) }) } : undefined;
         rodadas.get(perfil)!.push(await rodada(browser, api, n, perfil, rastro));
       }
     }

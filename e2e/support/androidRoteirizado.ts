@@ -44,15 +44,16 @@ function variaveis(): Record<string, string> {
 export async function construirTelefone(): Promise<string> {
   const pasta = join(raiz, '.cache', `e2e-telefone-${portas.app}`);
   const marca = join(pasta, '.e2e-settings.json');
-  const mapas = process.env.QUORVEL_SOURCEMAP === '1';
-  const desejado = JSON.stringify({ ...variaveis(), mapas });
+  // Unminified, with source maps, for reading profiles (the bench's BENCH_NO_MINIFY).
+  const legivel = process.env.QUORVEL_BUILD_LEGIVEL === '1';
+  const desejado = JSON.stringify({ ...variaveis(), legivel });
   const reusar = process.env.QUORVEL_E2E_REUSE_BUILD === '1' && existsSync(join(pasta, 'container-bridge.js')) && existsSync(marca);
   if (reusar && readFileSync(marca, 'utf8') === desejado) return pasta;
   try {
     await promisify(execFile)(
       process.execPath,
       // A folder of its own per run (QUORVEL_OUT_DIR): runs on other ports may build at once.
-      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--config', 'vite.phone.config.ts', '--mode', 'phone-test', '--logLevel', 'warn', ...(mapas ? ['--sourcemap'] : [])],
+      [join(raiz, 'node_modules/vite/bin/vite.js'), 'build', '--bypass-lock', '--config', 'vite.phone.config.ts', '--mode', 'phone-test', '--logLevel', 'warn', ...(legivel ? ['--minify', 'false', '--sourcemap'] : [])],
       { cwd: raiz, env: { ...process.env, ...variaveis(), QUORVEL_OUT_DIR: pasta }, maxBuffer: 32 * 1024 * 1024 },
     );
   } catch (erro) {

@@ -4,7 +4,7 @@
 // so a trace says which part of the script time is the app's own and which its libraries'.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { GREATEST_LOWER_BOUND, LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 
 export type Origem =
   | 'app'
@@ -64,7 +64,11 @@ export function resolvedorDaPasta(pasta: string, origemApp: string): Resolvedor 
     if (!url.startsWith(`${origemApp}/`)) return null;
     const m = mapa(url.split(/[?#]/)[0]!);
     if (!m) return null;
-    return originalPositionFor(m, { line: linha + 1, column: Math.max(0, coluna) }).source;
+    // A function's start (where the profile places it) often has no mapping of its own, and the
+    // one before it may be the end of another module: the first mapping at or after it, inside
+    // the function, names its source.
+    const posicao = { line: linha + 1, column: Math.max(0, coluna) };
+    return originalPositionFor(m, { ...posicao, bias: LEAST_UPPER_BOUND }).source ?? originalPositionFor(m, { ...posicao, bias: GREATEST_LOWER_BOUND }).source;
   };
 }
 
