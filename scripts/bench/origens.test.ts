@@ -38,8 +38,8 @@ function pastaComMapa(): string {
 
 const quadro = (functionName: string, url = '', lineNumber = 0) => ({ functionName, url, lineNumber, columnNumber: 0 });
 
-/** One profile of process 7: each sample 1 ms apart from t=1000 µs, on the nodes given. */
-function rastro(amostras: number[], pid = 7): EventoPerfil[] {
+/** One profile of thread `tid` of process 7: each sample 1 ms apart from t=1000 µs, on the nodes given. */
+function rastro(amostras: number[], pid = 7, tid = pid, id = '0x1'): EventoPerfil[] {
   const nos = [
     { id: 1, callFrame: quadro('(root)') },
     { id: 2, parent: 1, callFrame: quadro('(program)') },
@@ -52,8 +52,9 @@ function rastro(amostras: number[], pid = 7): EventoPerfil[] {
     { id: 9, parent: 1, callFrame: quadro('(idle)') },
   ];
   return [
-    { name: 'Profile', pid, id: '0x1', args: { data: { startTime: 0 } } },
-    { name: 'ProfileChunk', pid, id: '0x1', args: { data: { cpuProfile: { nodes: nos, samples: amostras }, timeDeltas: amostras.map(() => 1000) } } },
+    { name: 'Profile', pid, tid, id, args: { data: { startTime: 0 } } },
+    // The chunks come from the profiler's own thread.
+    { name: 'ProfileChunk', pid, tid: 99, id, args: { data: { cpuProfile: { nodes: nos, samples: amostras }, timeDeltas: amostras.map(() => 1000) } } },
   ];
 }
 
@@ -62,16 +63,19 @@ describe('samples by origin', () => {
 
   it('charges each sample to the source its function maps to, and a native call to its caller', () => {
     // Samples at 1, 2, …, 10 ms; the last one ends the profile and lasts nothing.
-    const soma = somarPorOrigem(rastro([3, 3, 4, 5, 5, 6, 7, 8, 2, 9]), 7, 0, 20_000, resolver, ORIGEM);
+    const soma = somarPorOrigem(rastro([3, 3, 4, 5, 5, 6, 7, 8, 2, 9]), 7, 7, 0, 20_000, resolver, ORIGEM);
     expect(soma).toMatchObject({ React: 2, app: 4, lixo: 1, bancada: 1 });
     // "(program)" and "(idle)" are no script.
     expect(Object.values(soma).reduce((a, b) => a + b, 0)).toBe(8);
   });
 
-  it('counts only the window, a sample cut at its edges, and only the process asked for', () => {
+  it('counts only the window, a sample cut at its edges, and only the thread asked for', () => {
     // React from 1 to 4 ms; a window of 1.5 to 3 ms holds 1.5 ms of it.
-    expect(somarPorOrigem(rastro([3, 3, 3, 2]), 7, 1500, 3000, resolver, ORIGEM).React).toBe(1.5);
-    expect(somarPorOrigem(rastro([3, 3, 3, 2], 8), 7, 0, 20_000, resolver, ORIGEM).React).toBe(0);
+    expect(somarPorOrigem(rastro([3, 3, 3, 2]), 7, 7, 1500, 3000, resolver, ORIGEM).React).toBe(1.5);
+    expect(somarPorOrigem(rastro([3, 3, 3, 2], 8), 7, 7, 0, 20_000, resolver, ORIGEM).React).toBe(0);
+    // A worker of the same process has a profile of its own.
+    const comTrabalhador = [...rastro([3, 3, 3, 2]), ...rastro([3, 3, 3, 2], 7, 12, '0x2')];
+    expect(somarPorOrigem(comTrabalhador, 7, 7, 0, 20_000, resolver, ORIGEM).React).toBe(3);
   });
 
   it('reads no map outside the app\'s origin and survives a missing one', () => {

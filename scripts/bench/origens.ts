@@ -81,19 +81,22 @@ interface No {
 export interface EventoPerfil {
   name: string;
   pid: number;
+  tid?: number;
   id?: string;
   args?: { data?: { startTime?: number; cpuProfile?: { nodes?: No[]; samples?: number[] }; timeDeltas?: number[] } };
 }
 
 /**
- * Milliseconds of the main thread's samples in [t0, t1] (the trace's clock, µs) by origin. A
- * sample lasts until the next one. The browser's own work ("(program)") and idle time are not
+ * Milliseconds of the samples of thread `tid` of process `pid` (a profile names the thread it
+ * samples in its start event; a worker's is another) in [t0, t1] (the trace's clock, µs), by
+ * origin. A sample lasts until the next one. The browser's own work ("(program)") and idle time are not
  * script and are left out; so is a sample the page ran outside the app's origin ("bancada": the
  * bench's probe and the test runner's scripts, which a phone does not run) unless mapped.
  */
 export function somarPorOrigem(
   eventos: EventoPerfil[],
   pid: number,
+  tid: number,
   t0: number,
   t1: number,
   resolver: Resolvedor,
@@ -102,11 +105,17 @@ export function somarPorOrigem(
   const soma = Object.fromEntries(ORIGENS.map((o) => [o, 0])) as Record<Origem, number>;
   // A profile per thread of the process: its start event, then its chunks, tied by id.
   const perfis = new Map<string, { inicio: number; nos: Map<number, No>; amostras: [number, number][] }>();
+  const deOutraThread = new Set<string>();
   for (const e of eventos) {
     if (e.pid !== pid || (e.name !== 'Profile' && e.name !== 'ProfileChunk')) continue;
     const chave = e.id ?? '';
     const d = e.args?.data ?? {};
     let p = perfis.get(chave);
+    if (e.name === 'Profile' && e.tid !== tid) {
+      deOutraThread.add(chave);
+      continue;
+    }
+    if (deOutraThread.has(chave)) continue;
     if (e.name === 'Profile') {
       p = { inicio: d.startTime ?? 0, nos: p?.nos ?? new Map<number, No>(), amostras: p?.amostras ?? [] };
       perfis.set(chave, p);

@@ -127,7 +127,7 @@ export function resumirRastro(eventos: EventoRastro[], origemApp: string, resolv
     .map((e) => ({ ms: (e.ts - t0) / 1000, metodo: e.args?.data?.requestMethod ?? '', url: e.args?.data?.url ?? '' }))
     .filter((p) => /^https?:/.test(p.url) && !p.url.startsWith(origemApp + '/'))
     .map((p) => ({ ms: p.ms, metodo: p.metodo, caminho: p.url.replace(/^https?:\/\/[^/]+\//, '').split('?')[0] ?? '' }));
-  const origens = resolver ? somarPorOrigem(eventos as EventoPerfil[], pid, t0, t1, resolver, origemApp) : undefined;
+  const origens = resolver ? somarPorOrigem(eventos as EventoPerfil[], pid, tid, t0, t1, resolver, origemApp) : undefined;
   return { totalMs: (t1 - t0) / 1000, ms, pedidos, ...(origens && { origens }) };
 }
 
