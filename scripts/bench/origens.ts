@@ -89,9 +89,9 @@ export interface EventoPerfil {
 /**
  * Milliseconds of the samples of thread `tid` of process `pid` (a profile names the thread it
  * samples in its start event; a worker's is another) in [t0, t1] (the trace's clock, µs), by
- * origin. A sample lasts until the next one. The browser's own work ("(program)") and idle time are not
- * script and are left out; so is a sample the page ran outside the app's origin ("bancada": the
- * bench's probe and the test runner's scripts, which a phone does not run) unless mapped.
+ * origin. A sample lasts until the next one. The browser's own work ("(program)") and idle time are
+ * not script and are left out; a script from no app file is the bench's ("bancada": its probe and
+ * the test runner's scripts, which a phone does not run).
  */
 export function somarPorOrigem(
   eventos: EventoPerfil[],
@@ -103,24 +103,18 @@ export function somarPorOrigem(
   origemApp: string,
 ): Record<Origem, number> {
   const soma = Object.fromEntries(ORIGENS.map((o) => [o, 0])) as Record<Origem, number>;
-  // A profile per thread of the process: its start event, then its chunks, tied by id.
+  // A profile per thread of the process: its start event, then its chunks, tied by id. Chunks of a
+  // profile not started on that thread (a worker's) find no entry and are left out.
   const perfis = new Map<string, { inicio: number; nos: Map<number, No>; amostras: [number, number][] }>();
-  const deOutraThread = new Set<string>();
   for (const e of eventos) {
-    if (e.pid !== pid || (e.name !== 'Profile' && e.name !== 'ProfileChunk')) continue;
+    if (e.pid !== pid) continue;
     const chave = e.id ?? '';
     const d = e.args?.data ?? {};
-    let p = perfis.get(chave);
-    if (e.name === 'Profile' && e.tid !== tid) {
-      deOutraThread.add(chave);
-      continue;
-    }
-    if (deOutraThread.has(chave)) continue;
     if (e.name === 'Profile') {
-      p = { inicio: d.startTime ?? 0, nos: p?.nos ?? new Map<number, No>(), amostras: p?.amostras ?? [] };
-      perfis.set(chave, p);
+      if (e.tid === tid) perfis.set(chave, { inicio: d.startTime ?? 0, nos: new Map<number, No>(), amostras: [] });
       continue;
     }
+    const p = e.name === 'ProfileChunk' ? perfis.get(chave) : undefined;
     if (!p) continue;
     for (const n of d.cpuProfile?.nodes ?? []) p.nos.set(n.id, n);
     const amostras = d.cpuProfile?.samples ?? [];
